@@ -1,0 +1,55 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { DEFAULT_PORTAL_HOST, validatePortalHost } from './src/app/portalHost';
+
+const APP_TITLE = 'QUOLMA VIRSAN Chauffeur';
+const VERSION = '2.1.0';
+// versionCode follows the version: 2.1.0 -> 20100, so a store upload is never out of step.
+const VERSION_CODE = 20100;
+const LOGO = './assets/images/keldramos_zivro_logo.png';
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const portalHost = validatePortalHost(process.env.PORTAL_HOST ?? DEFAULT_PORTAL_HOST);
+  return {
+    ...config,
+    name: APP_TITLE,
+    slug: 'quolma-virsan-chauffeur',
+    version: VERSION,
+    orientation: 'portrait',
+    icon: LOGO,
+    userInterfaceStyle: 'light',
+    platforms: ['android', 'web'],
+    android: {
+      package: 'com.quolmavirsan.chauffeur',
+      versionCode: VERSION_CODE,
+      icon: LOGO,
+      userInterfaceStyle: 'light',
+      allowBackup: false,
+      // Back is decided by the screen itself (the portal's history first).
+      predictiveBackGestureEnabled: false,
+      permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+      blockedPermissions: [
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.FOREGROUND_SERVICE_LOCATION',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.VIBRATE',
+      ],
+    },
+    web: { favicon: LOGO },
+    plugins: [
+      './plugins/withLinkQueries',
+      './plugins/withCookieFlushOnPause',
+      [
+        'expo-location',
+        {
+          isAndroidBackgroundLocationEnabled: false,
+          isAndroidForegroundServiceEnabled: false,
+        },
+      ],
+    ],
+    extra: { portalHost },
+  };
+};

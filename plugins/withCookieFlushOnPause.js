@@ -1,0 +1,2 @@
+// Placeholder until the plugin is written.
+module.exports = (config) => config;
