@@ -1,0 +1,5 @@
+import { main } from './src/app/main';
+import { registerPlatformServices } from './src/app/platformServices';
+
+registerPlatformServices();
+main();

@@ -1,0 +1,69 @@
+// Native sides that cannot run here are faked once, at their seams. The web view's own
+// JavaScript runs for real: only its native module and native commands are replaced.
+
+// The phone's native modules that the app binds at start and the test preset does not provide.
+(
+  globalThis as unknown as { expo: { modules: Record<string, object> } }
+).expo.modules.ExpoIntentLauncher ??= {
+  startActivity: jest.fn(() => Promise.resolve({ resultCode: 0 })),
+};
+jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
+  __esModule: true,
+  default: {
+    getInitialURL: jest.fn(() => Promise.resolve(null)),
+    canOpenURL: jest.fn(() => Promise.resolve(true)),
+    openURL: jest.fn(() => Promise.resolve()),
+    openSettings: jest.fn(() => Promise.resolve()),
+    sendIntent: jest.fn(() => Promise.resolve()),
+  },
+}));
+
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: jest.fn(() => Promise.resolve(false)),
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+  },
+}));
+
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const actual = jest.requireActual('react-native-webview/lib/RNCWebViewNativeComponent');
+  return {
+    __esModule: true,
+    ...actual,
+    Commands: {
+      goBack: jest.fn(),
+      goForward: jest.fn(),
+      reload: jest.fn(),
+      stopLoading: jest.fn(),
+      injectJavaScript: jest.fn(),
+      requestFocus: jest.fn(),
+      postMessage: jest.fn(),
+      loadUrl: jest.fn(),
+      clearFormData: jest.fn(),
+      clearCache: jest.fn(),
+      clearHistory: jest.fn(),
+    },
+  };
+});
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+jest.mock('../src/location/locationServices', () => ({
+  requestLocationPermission: jest.fn(() => Promise.resolve('granted')),
+  queryLocationService: jest.fn(() => Promise.resolve(true)),
+}));
+
+jest.mock('../src/location/locationSettings', () => ({
+  showLocationSettings: jest.fn(() => Promise.resolve(true)),
+}));
+
+// As on a phone, the platform services are bound before the app runs.
+beforeAll(() => {
+  jest
+    .requireActual<typeof import('../src/app/platformServices')>('../src/app/platformServices')
+    .registerPlatformServices();
+});

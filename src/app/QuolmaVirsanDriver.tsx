@@ -1,0 +1,17 @@
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { DriverWebApp } from '../screen/DriverWebApp';
+import { paperIconSettings } from '../screen/icons/AppIcon';
+import { driverTheme } from './theme';
+
+/** The application root: the light theme made from the brand colour, and the one screen. */
+export function QuolmaVirsanDriver() {
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PaperProvider theme={driverTheme} settings={paperIconSettings}>
+        <DriverWebApp />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,8 @@
+export type ServiceName = 'location' | 'urlLauncher' | 'webView';
+
+// In the browser preview every service has a browser stand-in that is always there.
+export const platformBindings = [
+  { service: 'location', implementation: 'browser location stand-in', bind: () => {} },
+  { service: 'urlLauncher', implementation: 'browser links', bind: () => {} },
+  { service: 'webView', implementation: 'browser frame', bind: () => {} },
+] as const satisfies readonly { service: ServiceName; implementation: string; bind: () => void }[];

@@ -1,0 +1,37 @@
+import { platformBindings, type ServiceName } from './platformBindings';
+
+export type { ServiceName } from './platformBindings';
+
+export type ServiceBinding = Readonly<{
+  service: ServiceName;
+  /** The name support reads in the log. */
+  implementation: string;
+  bind: () => void;
+}>;
+
+const bound = new Set<ServiceName>();
+
+/**
+ * Connects the platform services, once, before the app runs. Each binding is guarded on its own:
+ * one that fails is logged and the others are still made.
+ */
+export function registerPlatformServices(
+  bindings: readonly ServiceBinding[] = platformBindings,
+): void {
+  for (const { service, implementation, bind } of bindings) {
+    try {
+      bind();
+      bound.add(service);
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      console.error(
+        `${implementation} threw an error: ${reason}. ` +
+          `The app may not work as expected until ${implementation} is removed from the build.`,
+      );
+    }
+  }
+}
+
+export function isServiceBound(service: ServiceName): boolean {
+  return bound.has(service);
+}

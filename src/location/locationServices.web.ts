@@ -1,0 +1,12 @@
+import type { LocationPermissionStatus } from './locationServices';
+
+export type { LocationPermissionStatus } from './locationServices';
+
+// The browser preview answers like a phone without location services: no permission, no service.
+export async function requestLocationPermission(): Promise<LocationPermissionStatus> {
+  return 'denied';
+}
+
+export async function queryLocationService(): Promise<boolean> {
+  return false;
+}

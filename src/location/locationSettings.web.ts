@@ -1,0 +1,4 @@
+// A browser has no location settings screen to open.
+export async function showLocationSettings(): Promise<boolean> {
+  return false;
+}

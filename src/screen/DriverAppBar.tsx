@@ -1,0 +1,58 @@
+import { memo } from 'react';
+import { StyleSheet } from 'react-native';
+import { Appbar, Tooltip } from 'react-native-paper';
+
+import { appTitle } from '../app/appConfig';
+import { iconSource, type AppIconName } from './icons/AppIcon';
+
+type Props = Readonly<{
+  onTrips: () => void;
+  onLocationSettings: () => void;
+  onReload: () => void;
+  onAbout: () => void;
+}>;
+
+function Action({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: AppIconName;
+  onPress: () => void;
+}) {
+  return (
+    <Tooltip title={label}>
+      <Appbar.Action
+        icon={iconSource(icon)}
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={styles.action}
+      />
+    </Tooltip>
+  );
+}
+
+/** Title and the four actions; always enabled, whatever the page shows. */
+export const DriverAppBar = memo(function DriverAppBar({
+  onTrips,
+  onLocationSettings,
+  onReload,
+  onAbout,
+}: Props) {
+  return (
+    <Appbar.Header>
+      <Appbar.Content title={appTitle} titleStyle={styles.title} />
+      <Action label="Courses" icon="local_taxi" onPress={onTrips} />
+      <Action label="GPS" icon="my_location" onPress={onLocationSettings} />
+      <Action label="Actualiser" icon="refresh" onPress={onReload} />
+      <Action label="À propos" icon="info_outline" onPress={onAbout} />
+    </Appbar.Header>
+  );
+});
+
+const styles = StyleSheet.create({
+  title: { fontWeight: '700' },
+  // Android's minimum touch target.
+  action: { width: 48, height: 48, margin: 0 },
+});

@@ -1,0 +1,85 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar, useTheme } from 'react-native-paper';
+
+import { connectionErrorText, tripsUrl } from '../app/appConfig';
+import { LOCATION_WARNING_MS, locationWarningText } from '../location/prepareLocation';
+import { showLocationSettings } from '../location/locationSettings';
+import { AboutDialog } from './about/AboutDialog';
+import { CreditFooter } from './CreditFooter';
+import { DriverAppBar } from './DriverAppBar';
+import { _ErrorView } from './ErrorView';
+import { PageProgressBar } from './PageProgressBar';
+import { useBackGesture } from './useBackGesture';
+import { useDriverWebAppState } from './useDriverWebAppState';
+import { WebViewUnavailable } from './WebViewUnavailable';
+
+// The GPS button's answer is not looked at; a failure is logged where it happens.
+const openLocationSettings = () => void showLocationSettings();
+
+/** The app's only screen: the driver portal with its app bar, progress, error panel and footer. */
+export function DriverWebApp() {
+  const state = useDriverWebAppState();
+  const { pageState, webView, controller, pageEvents, loadTripsPage, reload } = state;
+  const { colors } = useTheme();
+  const [aboutVisible, setAboutVisible] = useState(false);
+  const [licensesVisible, setLicensesVisible] = useState(false);
+
+  const _about = useCallback(() => setAboutVisible(true), []);
+  const closeAbout = useCallback(() => setAboutVisible(false), []);
+  const showLicenses = useCallback(() => setLicensesVisible(true), []);
+  const closeLicenses = useCallback(() => setLicensesVisible(false), []);
+
+  useBackGesture(controller, state.isMounted);
+
+  const failed = pageState.errorMessage !== null;
+  const PortalWebView = webView?.PortalWebView;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <DriverAppBar
+        onTrips={loadTripsPage}
+        onLocationSettings={openLocationSettings}
+        onReload={reload}
+        onAbout={_about}
+      />
+      <View style={styles.body}>
+        {pageState.loading && <PageProgressBar progress={pageState.progress} />}
+        <View style={styles.page}>
+          {PortalWebView && controller ? (
+            <PortalWebView
+              controller={controller}
+              events={pageEvents}
+              initialUrl={tripsUrl}
+              hidden={failed}
+            />
+          ) : (
+            <WebViewUnavailable />
+          )}
+          {failed && <_ErrorView message={connectionErrorText} onRetry={loadTripsPage} />}
+        </View>
+      </View>
+      <CreditFooter />
+      <Snackbar
+        visible={state.locationWarningVisible}
+        onDismiss={state.hideLocationWarning}
+        duration={LOCATION_WARNING_MS}
+      >
+        {locationWarningText}
+      </Snackbar>
+      <AboutDialog
+        visible={aboutVisible}
+        licensesVisible={licensesVisible}
+        onClose={closeAbout}
+        onShowLicenses={showLicenses}
+        onCloseLicenses={closeLicenses}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  page: { flex: 1 },
+});

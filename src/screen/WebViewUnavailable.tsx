@@ -1,0 +1,22 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+export const webViewUnavailableText =
+  "Le navigateur intégré d'Android est indisponible sur ce téléphone. " +
+  "Mettez à jour Android System WebView, puis relancez l'application.";
+
+/** Shown instead of the portal when the phone has no web view the app can use. */
+export function WebViewUnavailable() {
+  return (
+    <View style={styles.space}>
+      <Text accessibilityLiveRegion="polite" style={styles.message}>
+        {webViewUnavailableText}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  space: { flex: 1, padding: 28, justifyContent: 'center' },
+  message: { textAlign: 'center' },
+});

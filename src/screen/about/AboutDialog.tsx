@@ -1,0 +1,59 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { appTitle, appVersion, contactPhones, creditLine } from '../../app/appConfig';
+import { LicensesPage } from './LicensesPage';
+
+const logo = require('../../../assets/images/keldramos_zivro_logo.png');
+
+type Props = Readonly<{
+  visible: boolean;
+  licensesVisible: boolean;
+  onClose: () => void;
+  onShowLicenses: () => void;
+  onCloseLicenses: () => void;
+}>;
+
+/**
+ * The about dialog. Its two actions keep the toolkit's English labels. The licences page opens
+ * above it; the back gesture closes the page, then the dialog.
+ */
+export function AboutDialog({
+  visible,
+  licensesVisible,
+  onClose,
+  onShowLicenses,
+  onCloseLicenses,
+}: Props) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onClose}>
+        <Dialog.Content>
+          <View style={styles.header}>
+            <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+            <View style={styles.heading}>
+              <Text variant="headlineSmall">{appTitle}</Text>
+              <Text variant="bodyMedium">{appVersion}</Text>
+            </View>
+          </View>
+          <Text>Application Chauffeur officielle.</Text>
+          <View style={styles.gap} />
+          <Text>{creditLine}</Text>
+          <Text>{contactPhones}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onShowLicenses}>View licenses</Button>
+          <Button onPress={onClose}>Close</Button>
+        </Dialog.Actions>
+      </Dialog>
+      <LicensesPage visible={licensesVisible} onClose={onCloseLicenses} />
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  logo: { width: 64, height: 64 },
+  heading: { flexShrink: 1, marginLeft: 16 },
+  gap: { height: 8 },
+});

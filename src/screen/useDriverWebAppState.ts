@@ -1,0 +1,92 @@
+import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+
+import { tripsUrl } from '../app/appConfig';
+import { runAndLog } from '../app/log';
+import { _prepareLocation } from '../location/prepareLocation';
+import { initialPageState, nextPageState, type PageEvent, type PageState } from './pageState';
+import { loadPortalWebView, type PageEventHandlers, type WebViewController } from './webView';
+
+type Initialised = Readonly<{
+  webView: ReturnType<typeof loadPortalWebView>;
+  controller: WebViewController | null;
+}>;
+
+export type _DriverWebAppState = Readonly<{
+  pageState: PageState;
+  webView: ReturnType<typeof loadPortalWebView>;
+  /** Null only when the phone has no web view to create. */
+  controller: WebViewController | null;
+  pageEvents: PageEventHandlers;
+  loadTripsPage: () => void;
+  reload: () => void;
+  isMounted: () => boolean;
+  locationWarningVisible: boolean;
+  hideLocationWarning: () => void;
+}>;
+
+/**
+ * The screen's state: created and initialised once, before the screen is first drawn. Location
+ * readiness starts first and is not waited for; then the web view controller is made.
+ */
+export function useDriverWebAppState(): _DriverWebAppState {
+  const [pageState, dispatch] = useReducer(nextPageState, initialPageState);
+  const [locationWarningVisible, setLocationWarningVisible] = useState(false);
+  const mounted = useRef(false);
+  const initialised = useRef<Initialised | null>(null);
+
+  const isMounted = useCallback(() => mounted.current, []);
+
+  if (initialised.current === null) {
+    void _prepareLocation({
+      isMounted,
+      showLocationWarning: () => setLocationWarningVisible(true),
+    });
+    const webView = loadPortalWebView();
+    initialised.current = { webView, controller: webView?.createWebViewController() ?? null };
+  }
+  const { webView, controller } = initialised.current;
+
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const pageEvents = useMemo<PageEventHandlers>(() => {
+    // Events that arrive once the screen is gone are dropped.
+    const apply = (event: PageEvent) => {
+      if (mounted.current) dispatch(event);
+    };
+    return {
+      onPageStarted: () => apply({ type: 'pageStarted' }),
+      onPageFinished: () => apply({ type: 'pageFinished' }),
+      onProgress: (percent) => apply({ type: 'progress', percent }),
+      onResourceError: (isMainFrame) => {
+        if (isMainFrame) apply({ type: 'resourceError', isMainFrame });
+      },
+    };
+  }, []);
+
+  const loadTripsPage = useCallback(
+    () => runAndLog('Loading the trips page', () => controller?.load(tripsUrl)),
+    [controller],
+  );
+  const reload = useCallback(
+    () => runAndLog('Reloading the page', () => controller?.reload()),
+    [controller],
+  );
+  const hideLocationWarning = useCallback(() => setLocationWarningVisible(false), []);
+
+  return {
+    pageState,
+    webView,
+    controller,
+    pageEvents,
+    loadTripsPage,
+    reload,
+    isMounted,
+    locationWarningVisible,
+    hideLocationWarning,
+  };
+}

@@ -1,0 +1,132 @@
+import { forwardRef, useCallback, useMemo, type ComponentRef, type Ref } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+import RNCWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { openOutsideWebView, staysInWebView } from './externalLinks';
+import { NativeWebViewController } from './nativeWebViewController';
+import type { PortalWebViewProps, WebViewController } from './types';
+
+type NativeView = ComponentRef<typeof RNCWebView>;
+type NativeProps = React.ComponentProps<typeof RNCWebView>;
+
+// Every address reaches onShouldStartLoadWithRequest, which decides between web view and system.
+const ALL_ORIGINS = ['*'];
+
+export function createWebViewController(): WebViewController {
+  return new NativeWebViewController();
+}
+
+function nativeControllerOf(controller: WebViewController): NativeWebViewController {
+  if (!(controller instanceof NativeWebViewController)) {
+    throw new Error('the web view needs the controller made for it');
+  }
+  return controller;
+}
+
+/**
+ * The native view, wrapped so that the controller holds it: the library keeps `loadUrl` to itself.
+ */
+function useNativeComponent(controller: NativeWebViewController) {
+  return useMemo(
+    () =>
+      forwardRef(function CommandableWebView(props: NativeProps, libraryRef: Ref<NativeView>) {
+        const attach = useCallback(
+          (view: NativeView | null) => {
+            controller.attach(view);
+            if (typeof libraryRef === 'function') libraryRef(view);
+            else if (libraryRef) libraryRef.current = view;
+          },
+          [libraryRef],
+        );
+        return <RNCWebView {...props} ref={attach} />;
+      }),
+    [controller],
+  );
+}
+
+export function PortalWebView({ controller, events, initialUrl, hidden }: PortalWebViewProps) {
+  const native = nativeControllerOf(controller);
+  const component = useNativeComponent(native);
+  // The library types `component` as its host component; a wrapper that renders it is what it needs.
+  const nativeConfig = useMemo(
+    () => ({ component: component as unknown as typeof RNCWebView }),
+    [component],
+  );
+  const source = useMemo(() => ({ uri: initialUrl }), [initialUrl]);
+
+  const handlers = useMemo(() => {
+    const note = (event: { nativeEvent: { canGoBack?: unknown } }) =>
+      native.noteHistory(event.nativeEvent.canGoBack);
+    return {
+      onLoadStart: (event: WebViewNavigationEvent) => {
+        note(event);
+        events.onPageStarted();
+      },
+      onLoad: (event: WebViewNavigationEvent) => {
+        note(event);
+        events.onPageFinished();
+      },
+      onLoadProgress: (event: WebViewProgressEvent) => {
+        note(event);
+        events.onProgress(event.nativeEvent.progress * 100);
+      },
+      onError: (event: WebViewErrorEvent) => {
+        // The library's own error page must never replace the app's panel.
+        event.preventDefault();
+        note(event);
+        events.onResourceError(true);
+      },
+      onLoadSubResourceError: () => events.onResourceError(false),
+      onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => {
+        if (staysInWebView(request.url)) return true;
+        void openOutsideWebView(request.url, (url) => native.load(url));
+        return false;
+      },
+      // A page's window.open: the app has one web view, so the page opens in it.
+      onOpenWindow: (event: WebViewOpenWindowEvent) => {
+        const url = event.nativeEvent.targetUrl;
+        if (/^https?:\/\//i.test(url)) native.load(url);
+        else void openOutsideWebView(url, (fallback) => native.load(fallback));
+      },
+    };
+  }, [events, native]);
+
+  return (
+    <WebView
+      source={source}
+      nativeConfig={nativeConfig}
+      style={styles.page}
+      containerStyle={hidden ? styles.hidden : styles.container}
+      originWhitelist={ALL_ORIGINS}
+      javaScriptEnabled
+      javaScriptCanOpenWindowsAutomatically
+      setSupportMultipleWindows
+      domStorageEnabled
+      // One switch covers overview mode and wide viewport: a page is laid out at the web view's width.
+      scalesPageToFit={false}
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+      geolocationEnabled={false}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      mixedContentMode="never"
+      webviewDebuggingEnabled={false}
+      {...handlers}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  hidden: { flex: 1, display: 'none' },
+  page: { backgroundColor: '#FFFFFF' },
+});

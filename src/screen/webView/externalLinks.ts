@@ -1,0 +1,58 @@
+import { Linking } from 'react-native';
+
+import { logFailure } from '../../app/log';
+
+const WEB_SCHEMES = /^(https?:|about:blank)/i;
+
+export function staysInWebView(url: string): boolean {
+  return WEB_SCHEMES.test(url);
+}
+
+/**
+ * Reads an Android `intent:` address: the address the target app understands, and the web page the
+ * portal offers for phones without that app.
+ */
+export function parseIntentUrl(url: string): { appUrl: string | null; fallbackUrl: string | null } {
+  const match = /^intent:(\/\/[^#]*)?#Intent;(.*?);?end;?$/i.exec(url);
+  if (!match) return { appUrl: null, fallbackUrl: null };
+  const params = new Map<string, string>();
+  for (const part of (match[2] ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0) params.set(part.slice(0, eq), part.slice(eq + 1));
+  }
+  const scheme = params.get('scheme');
+  const appUrl = scheme && match[1] ? `${scheme}:${match[1]}` : null;
+  let fallbackUrl: string | null = null;
+  const rawFallback = params.get('S.browser_fallback_url');
+  if (rawFallback) {
+    try {
+      const decoded = decodeURIComponent(rawFallback);
+      fallbackUrl = /^https?:\/\//i.test(decoded) ? decoded : null;
+    } catch {
+      fallbackUrl = null;
+    }
+  }
+  return { appUrl, fallbackUrl };
+}
+
+/**
+ * Hands an address the web view does not show (telephone, mail, SMS, map, app intents) to the
+ * system. When no app takes an `intent:` address, its web fallback is loaded in the portal instead.
+ */
+export async function openOutsideWebView(url: string, loadInWebView: (url: string) => void) {
+  try {
+    const intent = /^intent:/i.test(url) ? parseIntentUrl(url) : null;
+    const target = intent ? intent.appUrl : url;
+    if (target && (await Linking.canOpenURL(target))) {
+      await Linking.openURL(target);
+      return;
+    }
+    if (intent?.fallbackUrl) {
+      loadInWebView(intent.fallbackUrl);
+      return;
+    }
+    console.warn(`No app on this phone opens ${url.split(':')[0]}: links`);
+  } catch (error) {
+    logFailure(`Opening a ${url.split(':')[0]}: link`, error);
+  }
+}
