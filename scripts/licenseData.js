@@ -1,0 +1,75 @@
+// @ts-check
+// Plain CommonJS: shared by the licence generator (Node ESM) and the jest tests.
+const { createHash } = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const LICENSE_DATA_FILE = path.join('src', 'screen', 'about', 'licenses.json');
+const STALE_MESSAGE = 'licence data is stale: run npm run licenses';
+
+/**
+ * @param {string} projectDir
+ * @returns {string} hex sha256 of the project's package-lock.json as it is on disk
+ */
+function lockfileSha256(projectDir) {
+  const lockfile = fs.readFileSync(path.join(projectDir, 'package-lock.json'));
+  return createHash('sha256').update(lockfile).digest('hex');
+}
+
+/**
+ * Why the licence data file cannot be trusted, or undefined when it matches the lockfile and has
+ * the expected shape.
+ * @param {string} projectDir
+ * @returns {string | undefined}
+ */
+function licenseDataProblem(projectDir) {
+  const file = path.join(projectDir, LICENSE_DATA_FILE);
+  /** @type {unknown} */
+  let data;
+  try {
+    data = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch (error) {
+    return `${LICENSE_DATA_FILE} cannot be read: ${error instanceof Error ? error.message : error}`;
+  }
+  const shapeProblem = describeShapeProblem(data);
+  if (shapeProblem) return `${LICENSE_DATA_FILE} is not valid: ${shapeProblem}`;
+  const digest = /** @type {{ lockfileSha256: string }} */ (data).lockfileSha256;
+  if (digest !== lockfileSha256(projectDir)) {
+    return `package-lock.json changed since ${LICENSE_DATA_FILE} was generated`;
+  }
+  return undefined;
+}
+
+/**
+ * @param {unknown} data
+ * @returns {string | undefined}
+ */
+function describeShapeProblem(data) {
+  if (typeof data !== 'object' || data === null) return 'not a JSON object';
+  const { lockfileSha256: digest, texts, packages } = /** @type {Record<string, unknown>} */ (data);
+  if (typeof digest !== 'string' || !/^[0-9a-f]{64}$/.test(digest)) {
+    return '"lockfileSha256" is not a sha256 digest';
+  }
+  if (!Array.isArray(texts) || !texts.every((text) => typeof text === 'string' && text !== '')) {
+    return '"texts" is not a list of non-empty strings';
+  }
+  if (!Array.isArray(packages) || packages.length === 0)
+    return '"packages" is not a non-empty list';
+  const bad = packages.findIndex(
+    (entry) =>
+      typeof entry !== 'object' ||
+      entry === null ||
+      !['name', 'version', 'license'].every(
+        (key) => typeof entry[key] === 'string' && entry[key] !== '',
+      ) ||
+      !(
+        entry.licenseText === null ||
+        (Number.isInteger(entry.licenseText) &&
+          entry.licenseText >= 0 &&
+          entry.licenseText < texts.length)
+      ),
+  );
+  return bad < 0 ? undefined : `packages[${bad}] lacks a name, version, licence or text reference`;
+}
+
+module.exports = { LICENSE_DATA_FILE, STALE_MESSAGE, licenseDataProblem, lockfileSha256 };

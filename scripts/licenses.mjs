@@ -1,0 +1,98 @@
+#!/usr/bin/env node
+// Builds and checks the data behind the about dialog's licence page.
+//   node scripts/licenses.mjs generate [--entry FILE]   (npm run licenses)
+//   node scripts/licenses.mjs check                     (npm run licenses:check)
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import licenseData from './licenseData.js';
+import { exportBundledFiles, packagesOwning, compareText } from './licenses/bundledPackages.mjs';
+import { readLicenses } from './licenses/licenseTexts.mjs';
+import { standInProject } from './licenses/standInProject.mjs';
+import { tableOfTexts } from './licenses/textTable.mjs';
+
+const { LICENSE_DATA_FILE, STALE_MESSAGE, licenseDataProblem, lockfileSha256 } = licenseData;
+const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+async function generate(/** @type {string[]} */ args) {
+  const started = Date.now();
+  const entryAt = args.indexOf('--entry');
+  const entry = entryAt >= 0 ? args[entryAt + 1] : undefined;
+  if (entryAt >= 0 && !entry) throw new Error('--entry needs a file');
+  const standIn = entry ? standInProject(projectDir, path.resolve(entry)) : undefined;
+  let bundled;
+  try {
+    bundled = packagesOwning(exportBundledFiles(standIn?.dir ?? projectDir));
+  } finally {
+    standIn?.remove();
+  }
+  const ownName = JSON.parse(fs.readFileSync(path.join(projectDir, 'package.json'), 'utf8')).name;
+  const thirdParty = bundled
+    .filter((pkg) => pkg.name !== ownName)
+    .map((pkg) => ({ ...pkg, id: `${pkg.name}@${pkg.version}` }));
+  const licenses = readLicenses(projectDir);
+  // Metro bundles whatever resolves, so a package declared only for development can still ship.
+  const devOnly = thirdParty.filter((pkg) => !licenses.has(pkg.id)).map((pkg) => pkg.id);
+  if (devOnly.length > 0) {
+    console.warn(`bundled although not a production dependency: ${devOnly.join(', ')}`);
+    for (const [id, info] of readLicenses(projectDir, devOnly)) licenses.set(id, info);
+  }
+  const entries = thirdParty.map((pkg) => {
+    const info = licenses.get(pkg.id);
+    if (!info) throw new Error(`the licence checker does not know the bundled package ${pkg.id}`);
+    return { name: pkg.name, version: pkg.version, ...info };
+  });
+  entries.sort((a, b) => compareText(a.name, b.name) || compareText(a.version, b.version));
+  const { texts, indexOf } = tableOfTexts(entries.map((entry) => entry.text));
+  const data = {
+    lockfileSha256: lockfileSha256(projectDir),
+    texts,
+    packages: entries.map((entry, index) => ({
+      name: entry.name,
+      version: entry.version,
+      license: entry.license,
+      licenseText: indexOf[index] ?? null,
+    })),
+  };
+  const file = path.join(projectDir, LICENSE_DATA_FILE);
+  const json = await formatJson(JSON.stringify(data), file);
+  fs.writeFileSync(file, json);
+  const withoutText = entries.filter((entry) => entry.text === null);
+  console.log(
+    [
+      `${LICENSE_DATA_FILE}: ${entries.length} packages, ${texts.length} distinct licence texts`,
+      `size ${json.length} bytes (${JSON.stringify(entries).length} bytes without sharing texts)`,
+      `without licence text: ${withoutText.map((entry) => `${entry.name}@${entry.version}`).join(', ') || 'none'}`,
+      `took ${((Date.now() - started) / 1000).toFixed(1)} s`,
+      ...(entry
+        ? [`WARNING: built from the stand-in entry ${entry}, not the app's own entry`]
+        : []),
+    ].join('\n'),
+  );
+}
+
+// Written the way the project's formatter would write it, so format checks pass on it.
+async function formatJson(/** @type {string} */ json, /** @type {string} */ file) {
+  const prettier = await import('prettier');
+  const options = (await prettier.resolveConfig(file)) ?? {};
+  return prettier.format(json, { ...options, filepath: file });
+}
+
+function check() {
+  const problem = licenseDataProblem(projectDir);
+  if (problem) {
+    console.error(`${STALE_MESSAGE}\n(${problem})`);
+    process.exitCode = 1;
+  }
+}
+
+const [mode, ...rest] = process.argv.slice(2);
+if (mode === 'generate') {
+  await generate(rest);
+} else if (mode === 'check') {
+  check();
+} else {
+  console.error('usage: node scripts/licenses.mjs generate [--entry FILE] | check');
+  process.exitCode = 2;
+}
