@@ -1,0 +1,63 @@
+/**
+ * @jest-environment node
+ */
+import { AndroidConfig, XML } from 'expo/config-plugins';
+
+import { addLinkQueries } from '../withLinkQueries';
+
+type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
+
+const HTTPS_QUERY =
+  '<intent><action android:name="android.intent.action.VIEW"/>' +
+  '<category android:name="android.intent.category.BROWSABLE"/><data android:scheme="https"/></intent>';
+
+async function manifestWith(queries: string): Promise<AndroidManifest> {
+  const xml =
+    '<manifest xmlns:android="http://schemas.android.com/apk/res/android">' +
+    `${queries}<application android:name=".MainApplication"/></manifest>`;
+  return (await XML.parseXMLAsync(xml)) as unknown as AndroidManifest;
+}
+
+/** Every (action, scheme) pair the manifest's queries declare, in order. */
+function declared(manifest: AndroidManifest): string[] {
+  return (manifest.manifest.queries ?? []).flatMap((queries) =>
+    (queries.intent ?? []).flatMap((intent) =>
+      (intent.action ?? []).flatMap((action) =>
+        (intent.data ?? []).map(
+          (data) => `${action.$['android:name'].split('.').pop()} ${data.$['android:scheme']}`,
+        ),
+      ),
+    ),
+  );
+}
+
+describe('addLinkQueries', () => {
+  test.each([
+    ['no <queries>', '', ['VIEW tel', 'VIEW mailto', 'VIEW sms', 'VIEW geo']],
+    [
+      'the template’s https query',
+      `<queries>${HTTPS_QUERY}</queries>`,
+      ['VIEW https', 'VIEW tel', 'VIEW mailto', 'VIEW sms', 'VIEW geo'],
+    ],
+    [
+      'tel declared already, in a second <queries>',
+      `<queries>${HTTPS_QUERY}</queries><queries><intent>` +
+        '<action android:name="android.intent.action.VIEW"/><data android:scheme="tel"/></intent></queries>',
+      ['VIEW https', 'VIEW mailto', 'VIEW sms', 'VIEW geo', 'VIEW tel'],
+    ],
+    [
+      'mailto declared for SENDTO only, which Linking.canOpenURL does not resolve',
+      '<queries><intent><action android:name="android.intent.action.SENDTO"/>' +
+        '<data android:scheme="mailto"/></intent></queries>',
+      ['SENDTO mailto', 'VIEW tel', 'VIEW mailto', 'VIEW sms', 'VIEW geo'],
+    ],
+  ])('a manifest with %s gets each link query once', async (_, queries, expected) => {
+    expect(declared(addLinkQueries(await manifestWith(queries)))).toEqual(expected);
+  });
+
+  test('running it again changes nothing', async () => {
+    const once = addLinkQueries(await manifestWith(`<queries>${HTTPS_QUERY}</queries>`));
+    const snapshot = XML.format(once);
+    expect(XML.format(addLinkQueries(once))).toBe(snapshot);
+  });
+});
