@@ -1,0 +1,149 @@
+// @ts-check
+// Generates the Android project in a throwaway copy of the app, so the work tree (and its
+// package.json, which prebuild rewrites) is never touched.
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const NOT_COPIED = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  '.expo',
+  'dist',
+  'web-build',
+]);
+const MAIN = 'app/src/main';
+
+/** @param {string} command @param {string[]} args @param {string} cwd @param {NodeJS.ProcessEnv} env */
+function run(command, args, cwd, env) {
+  const outcome = spawnSync(command, args, { cwd, env, encoding: 'utf8', maxBuffer: 64 << 20 });
+  if (outcome.status !== 0) {
+    const output = `${outcome.stdout ?? ''}${outcome.stderr ?? ''}`.trim();
+    throw new Error(`${command} ${args.join(' ')} failed (${outcome.status}):\n${output}`);
+  }
+  return outcome.stdout;
+}
+
+/** A copy of the environment for prebuild: default portal address, no prompts, no version lookups. */
+function prebuildEnv() {
+  /** @type {NodeJS.ProcessEnv} */
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  delete env.PORTAL_HOST;
+  return env;
+}
+
+/**
+ * Copies the project to a new temporary folder (node_modules linked, not copied) and runs
+ * `expo prebuild -p android --no-install --clean` there.
+ * @param {string} projectRoot
+ * @returns {{ dir: string, androidDir: string, seconds: number, output: string }}
+ */
+function prebuildAndroidCopy(projectRoot) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chauffeur-prebuild-'));
+  for (const entry of fs.readdirSync(projectRoot)) {
+    if (NOT_COPIED.has(entry)) continue;
+    fs.cpSync(path.join(projectRoot, entry), path.join(dir, entry), { recursive: true });
+  }
+  fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const started = process.hrtime.bigint();
+  const output = run(
+    'npx',
+    ['expo', 'prebuild', '-p', 'android', '--no-install', '--clean'],
+    dir,
+    prebuildEnv(),
+  );
+  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+  return { dir, androidDir: path.join(dir, 'android'), seconds, output };
+}
+
+/**
+ * The AndroidManifest.xml of every native library autolinking puts into the app, plus React
+ * Native's own, keyed by package name.
+ * @param {string} projectDir
+ * @returns {Record<string, string>}
+ */
+function readLibraryManifests(projectDir) {
+  const env = prebuildEnv();
+  const autolinking = ['expo-modules-autolinking'];
+  const expoModules = JSON.parse(
+    run('npx', [...autolinking, 'resolve', '-p', 'android', '--json'], projectDir, env),
+  );
+  const community = JSON.parse(
+    run('npx', [...autolinking, 'react-native-config', '-p', 'android', '--json'], projectDir, env),
+  );
+  /** @type {[string, string][]} */
+  const sourceDirs = [
+    ...expoModules.modules.flatMap((/** @type {any} */ m) =>
+      m.projects.map((/** @type {any} */ p) => [
+        p.name === m.packageName ? m.packageName : `${m.packageName} (${p.name})`,
+        p.sourceDir,
+      ]),
+    ),
+    ...Object.values(community.dependencies).map((/** @type {any} */ d) => [
+      d.name,
+      d.platforms?.android?.sourceDir,
+    ]),
+    ['react-native', path.join(community.reactNativePath, 'ReactAndroid')],
+  ];
+  /** @type {Record<string, string>} */
+  const manifests = {};
+  // Expo's and React Native's autolinking both list some packages (expo itself): read each folder once.
+  const seen = new Set();
+  for (const [name, sourceDir] of sourceDirs) {
+    const file = sourceDir && path.join(sourceDir, 'src/main/AndroidManifest.xml');
+    if (!file || seen.has(file) || !fs.existsSync(file)) continue;
+    seen.add(file);
+    manifests[name in manifests ? `${name} (${sourceDir})` : name] = fs.readFileSync(file, 'utf8');
+  }
+  return manifests;
+}
+
+/** @param {string} file */
+const readText = (file) => fs.readFileSync(file, 'utf8');
+
+/**
+ * Reads what the audit needs from a generated Android project.
+ * @param {string} androidDir
+ * @param {string} packageName
+ * @returns {import('./androidAudit').AndroidProjectTexts & { files: Record<string, string> }}
+ */
+function readAndroidProject(androidDir, packageName) {
+  const files = {
+    manifest: path.join(androidDir, MAIN, 'AndroidManifest.xml'),
+    strings: path.join(androidDir, MAIN, 'res/values/strings.xml'),
+    appBuildGradle: path.join(androidDir, 'app/build.gradle'),
+    mainActivity: path.join(androidDir, MAIN, 'java', ...packageName.split('.'), 'MainActivity.kt'),
+  };
+  const xmlDir = path.join(androidDir, MAIN, 'res/xml');
+  const resXml = fs.existsSync(xmlDir)
+    ? Object.fromEntries(
+        fs
+          .readdirSync(xmlDir)
+          .filter((name) => name.endsWith('.xml'))
+          .map((name) => [name.slice(0, -'.xml'.length), readText(path.join(xmlDir, name))]),
+      )
+    : {};
+  return {
+    files,
+    manifest: readText(files.manifest),
+    strings: readText(files.strings),
+    appBuildGradle: readText(files.appBuildGradle),
+    mainActivity: readText(files.mainActivity),
+    resXml,
+    libraryManifests: readLibraryManifests(path.dirname(androidDir)),
+  };
+}
+
+/** Other manifests in the generated project, e.g. the debug one that lets Metro use plain http. */
+function otherManifests(/** @type {string} */ androidDir) {
+  const srcDir = path.join(androidDir, 'app/src');
+  return fs
+    .readdirSync(srcDir)
+    .filter((set) => set !== 'main' && fs.existsSync(path.join(srcDir, set, 'AndroidManifest.xml')))
+    .map((set) => `app/src/${set}/AndroidManifest.xml`);
+}
+
+module.exports = { otherManifests, prebuildAndroidCopy, readAndroidProject };
