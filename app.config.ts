@@ -43,6 +43,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withLinkQueries',
       './plugins/withCookieFlushOnPause',
       [
+        'expo-font',
+        { fonts: ['./assets/fonts/AppSymbolsRounded.ttf', './assets/fonts/AppIconsFilled.ttf'] },
+      ],
+      [
         'expo-location',
         {
           isAndroidBackgroundLocationEnabled: false,

@@ -1,0 +1,28 @@
+// Learn more https://docs.expo.io/guides/customizing-metro
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// react-native-paper tries these packages for its default icons; each would bring an icon font of
+// up to 1.3 MB into the download. Every icon in the app is drawn by AppIcon from its own small fonts.
+const NO_VECTOR_ICONS = path.resolve(__dirname, 'src/screen/icons/noVectorIcons.js');
+const VECTOR_ICON_MODULE =
+  /^(@expo\/vector-icons|react-native-vector-icons|@react-native-vector-icons\/[^/]+)(\/|$)/;
+const VECTOR_ICONS_DIR = path.join('node_modules', '@expo', 'vector-icons') + path.sep;
+
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (VECTOR_ICON_MODULE.test(moduleName)) {
+    return { type: 'sourceFile', filePath: NO_VECTOR_ICONS };
+  }
+  const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  // However a module reaches into @expo/vector-icons (deep or relative path), none of it, and so
+  // none of its fonts, is bundled.
+  if (resolution.type === 'sourceFile' && resolution.filePath.includes(VECTOR_ICONS_DIR)) {
+    return { type: 'sourceFile', filePath: NO_VECTOR_ICONS };
+  }
+  return resolution;
+};
+
+module.exports = config;

@@ -1,0 +1,27 @@
+import { loadAsync } from 'expo-font';
+
+/**
+ * Family names of the app's two icon fonts. They match the file names, which is the name the
+ * expo-font config plugin registers embedded fonts under on Android.
+ */
+export const ICON_FONT_FAMILY = {
+  rounded: 'AppSymbolsRounded',
+  filled: 'AppIconsFilled',
+} as const;
+
+export type IconFont = keyof typeof ICON_FONT_FAMILY;
+
+export const ICON_FONT_FILES = {
+  [ICON_FONT_FAMILY.rounded]: require('../../../assets/fonts/AppSymbolsRounded.ttf'),
+  [ICON_FONT_FAMILY.filled]: require('../../../assets/fonts/AppIconsFilled.ttf'),
+};
+
+/** Loads both icon fonts. Never rejects: without them the app still works, only icons are blank. */
+export async function loadIconFonts(): Promise<void> {
+  try {
+    await loadAsync(ICON_FONT_FILES);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    console.error(`Loading the icon fonts failed: ${reason}`);
+  }
+}
