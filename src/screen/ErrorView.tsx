@@ -9,7 +9,7 @@ type Props = Readonly<{ message: string; onRetry: () => void }>;
 const retryIcon = iconSource('refresh_filled');
 
 /** Shown in place of the page after a main-frame failure; announced when it appears. */
-export function _ErrorView({ message, onRetry }: Props) {
+export const _ErrorView = function ErrorView({ message, onRetry }: Props) {
   const { colors } = useTheme();
   useEffect(() => {
     AccessibilityInfo.announceForAccessibility(message);
@@ -27,7 +27,7 @@ export function _ErrorView({ message, onRetry }: Props) {
       </View>
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   space: { flex: 1, padding: 28, justifyContent: 'center', alignItems: 'center' },

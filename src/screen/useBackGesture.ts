@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
 import { logFailure } from '../app/log';
@@ -12,15 +12,12 @@ import type { WebViewController } from './webView';
  * open later (the about dialog, the licences) register after this and answer the gesture first.
  */
 export function useBackGesture(controller: WebViewController | null, isMounted: () => boolean) {
-  const latest = useRef({ controller, isMounted });
-  latest.current = { controller, isMounted };
-
+  // Both are made once with the screen's state, so the listener registered at mount stays right.
   useEffect(() => {
     const decide = async () => {
-      const { controller: webView, isMounted: attached } = latest.current;
-      if (webView === null) return;
+      if (controller === null) return;
       try {
-        if ((await _back(webView)) && attached()) closeScreen();
+        if ((await _back(controller)) && isMounted()) closeScreen();
       } catch (error) {
         logFailure('Going back in the portal', error);
       }
@@ -30,5 +27,5 @@ export function useBackGesture(controller: WebViewController | null, isMounted: 
       return true;
     });
     return () => subscription.remove();
-  }, []);
+  }, [controller, isMounted]);
 }

@@ -32,19 +32,20 @@ export function useDriverWebAppState(): _DriverWebAppState {
   const [pageState, dispatch] = useReducer(nextPageState, initialPageState);
   const [locationWarningVisible, setLocationWarningVisible] = useState(false);
   const mounted = useRef(false);
-  const initialised = useRef<Initialised | null>(null);
 
   const isMounted = useCallback(() => mounted.current, []);
 
-  if (initialised.current === null) {
+  // Runs once, during the first render: the permission request and the controller exist before
+  // the screen is first drawn, so the web view's first props already carry the trips page.
+  // eslint-disable-next-line react-hooks/refs -- isMounted is read after the platform answers, never while rendering
+  const [{ webView, controller }] = useState<Initialised>(() => {
     void _prepareLocation({
       isMounted,
       showLocationWarning: () => setLocationWarningVisible(true),
     });
-    const webView = loadPortalWebView();
-    initialised.current = { webView, controller: webView?.createWebViewController() ?? null };
-  }
-  const { webView, controller } = initialised.current;
+    const module = loadPortalWebView();
+    return { webView: module, controller: module?.createWebViewController() ?? null };
+  });
 
   useLayoutEffect(() => {
     mounted.current = true;

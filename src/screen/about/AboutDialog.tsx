@@ -27,7 +27,8 @@ export function AboutDialog({
 }: Props) {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onClose}>
+      {/* The licences page takes the dialog's place; closing it brings the dialog back. */}
+      <Dialog visible={visible && !licensesVisible} onDismiss={onClose}>
         <Dialog.Content>
           <View style={styles.header}>
             <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />

@@ -1,0 +1,103 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { deferred } from '../../../jest/deferred';
+import { loadPage, nativeWebView, renderDriverApp, settle } from '../../../jest/driverApp';
+import * as webViewModule from '../../screen/webView/PortalWebView';
+import { queryLocationService, requestLocationPermission } from '../locationServices';
+import { locationWarningText } from '../prepareLocation';
+
+const permission = jest.mocked(requestLocationPermission);
+const service = jest.mocked(queryLocationService);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+const warning = () => screen.queryByText(locationWarningText);
+
+describe('location readiness at start', () => {
+  test.each([
+    ['granted', true, false],
+    ['denied', true, false],
+    ['permanentlyDenied', true, false],
+    ['granted', false, true],
+    ['denied', false, true],
+    ['restricted', false, true],
+  ] as const)('permission %s, service on %p: warning %p', async (status, on, warned) => {
+    permission.mockResolvedValueOnce(status);
+    service.mockResolvedValueOnce(on);
+    renderDriverApp();
+    await settle();
+    expect(permission).toHaveBeenCalledTimes(1);
+    expect(service).toHaveBeenCalledTimes(1);
+    expect(warning() !== null).toBe(warned);
+  });
+
+  test('the warning shows once after the permission answer and leaves by itself after 4 s', async () => {
+    const answer = deferred<'granted'>();
+    permission.mockReturnValueOnce(answer.promise);
+    service.mockResolvedValueOnce(false);
+    renderDriverApp();
+    await settle();
+    expect(service).not.toHaveBeenCalled();
+    expect(warning()).toBeNull();
+
+    answer.resolve('granted');
+    await settle();
+    expect(warning()).toBeOnTheScreen();
+    // No action and no close button in the bar.
+    expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).not.toContain(
+      'Close icon',
+    );
+    await act(async () => jest.advanceTimersByTime(3900));
+    expect(warning()).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(1000));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(warning()).toBeNull();
+    expect(permission).toHaveBeenCalledTimes(1);
+  });
+
+  test('no warning when the screen is gone before the service answers', async () => {
+    const answer = deferred<boolean>();
+    service.mockReturnValueOnce(answer.promise);
+    const errors = jest.spyOn(console, 'error');
+    const view = renderDriverApp();
+    await settle();
+    view.unmount();
+    answer.resolve(false);
+    await settle();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  test('the permission request is handed over before the web view is created', () => {
+    const createController = jest.spyOn(webViewModule, 'createWebViewController');
+    renderDriverApp();
+    expect(permission).toHaveBeenCalledTimes(1);
+    expect(createController).toHaveBeenCalledTimes(1);
+    expect(permission.mock.invocationCallOrder[0]).toBeLessThan(
+      createController.mock.invocationCallOrder[0]!,
+    );
+    expect(nativeWebView()).toBeDefined();
+  });
+
+  test.each([
+    [
+      'the permission request',
+      () => permission.mockRejectedValueOnce(new Error('no activity')),
+      false,
+    ],
+    ['the service query', () => service.mockRejectedValueOnce(new Error('binder died')), true],
+  ])('a failing %s ends the routine, logged once, and the page loads', async (_, fail, asked) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    fail();
+    renderDriverApp();
+    await settle();
+    expect(service).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(warning()).toBeNull();
+    expect(errors).toHaveBeenCalledTimes(1);
+    loadPage();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});

@@ -1,0 +1,157 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { deferred } from '../../../jest/deferred';
+import {
+  emitWebViewEvent,
+  loadPage,
+  renderDriverApp,
+  settle,
+  webViewCommands,
+} from '../../../jest/driverApp';
+import { tripsUrl } from '../../app/appConfig';
+import { closeScreen } from '../closeScreen';
+import { NativeWebViewController } from '../webView/nativeWebViewController';
+
+jest.mock('../closeScreen', () => ({ closeScreen: jest.fn() }));
+
+beforeEach(() => jest.clearAllMocks());
+
+async function back() {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  await settle();
+}
+
+// The web view's history as its events report it, one page per load.
+function navigate(historyBefore: number) {
+  loadPage(historyBefore > 0, `https://portal.test/page/${historyBefore}`);
+}
+
+describe('the back gesture', () => {
+  test('on the first page closes the screen without any go-back command', async () => {
+    renderDriverApp();
+    loadPage(false, tripsUrl);
+    await back();
+    expect(webViewCommands.goBack).not.toHaveBeenCalled();
+    expect(closeScreen).toHaveBeenCalledTimes(1);
+  });
+
+  test('after two link navigations walks back twice, then closes', async () => {
+    renderDriverApp();
+    navigate(0);
+    navigate(1);
+    navigate(2);
+    await back();
+    expect(webViewCommands.goBack).toHaveBeenCalledTimes(1);
+    navigate(1);
+    await back();
+    expect(webViewCommands.goBack).toHaveBeenCalledTimes(2);
+    navigate(0);
+    await back();
+    expect(webViewCommands.goBack).toHaveBeenCalledTimes(2);
+    expect(closeScreen).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['the error panel is shown', () => emitWebViewEvent('onLoadingError', { canGoBack: true })],
+    ['a page is loading', () => emitWebViewEvent('onLoadingStart', { canGoBack: true })],
+  ])('while %s is decided by the history alone', async (_, reach) => {
+    renderDriverApp();
+    navigate(0);
+    reach();
+    await back();
+    expect(webViewCommands.goBack).toHaveBeenCalledTimes(1);
+    expect(closeScreen).not.toHaveBeenCalled();
+  });
+
+  test('with the about dialog open closes the dialog and starts no decision', async () => {
+    const canGoBack = jest.spyOn(NativeWebViewController.prototype, 'canGoBack');
+    renderDriverApp();
+    fireEvent.press(screen.getByLabelText('À propos'));
+    await settle();
+    await back();
+    expect(canGoBack).not.toHaveBeenCalled();
+    expect(closeScreen).not.toHaveBeenCalled();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(screen.queryByText('Application Chauffeur officielle.')).toBeNull();
+  });
+
+  test('with the licences open closes them first, then the dialog', async () => {
+    const canGoBack = jest.spyOn(NativeWebViewController.prototype, 'canGoBack');
+    renderDriverApp();
+    fireEvent.press(screen.getByLabelText('À propos'));
+    await settle();
+    fireEvent.press(screen.getByText('View licenses'));
+    await settle();
+    await back();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(screen.getByText('Application Chauffeur officielle.')).toBeOnTheScreen();
+    await back();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(screen.queryByText('Application Chauffeur officielle.')).toBeNull();
+    expect(canGoBack).not.toHaveBeenCalled();
+  });
+
+  test('two quick gestures make two decisions, each on its own answer', async () => {
+    const first = deferred<boolean>();
+    const second = deferred<boolean>();
+    jest
+      .spyOn(NativeWebViewController.prototype, 'canGoBack')
+      .mockReturnValueOnce(first.promise)
+      .mockReturnValueOnce(second.promise);
+    renderDriverApp();
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    first.resolve(true);
+    second.resolve(false);
+    await settle();
+    expect(webViewCommands.goBack).toHaveBeenCalledTimes(1);
+    expect(closeScreen).toHaveBeenCalledTimes(1);
+  });
+
+  test('an answer that arrives after the screen is gone closes nothing', async () => {
+    const answer = deferred<boolean>();
+    jest.spyOn(NativeWebViewController.prototype, 'canGoBack').mockReturnValueOnce(answer.promise);
+    const view = renderDriverApp();
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    view.unmount();
+    answer.resolve(false);
+    await settle();
+    expect(closeScreen).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [
+      'can go back',
+      () =>
+        jest
+          .spyOn(NativeWebViewController.prototype, 'canGoBack')
+          .mockRejectedValueOnce(new Error('no answer')),
+    ],
+    [
+      'go back',
+      () =>
+        webViewCommands.goBack.mockImplementationOnce(() => {
+          throw new Error('rejected');
+        }),
+    ],
+  ])('a failing %s leaves the screen as it is, logged once', async (_, fail) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    renderDriverApp();
+    navigate(0);
+    navigate(1);
+    fail();
+    await back();
+    expect(closeScreen).not.toHaveBeenCalled();
+    expect(errors).toHaveBeenCalledTimes(1);
+    // The next gesture works again.
+    await back();
+    expect(webViewCommands.goBack).toHaveBeenCalled();
+  });
+});

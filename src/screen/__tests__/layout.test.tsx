@@ -1,0 +1,201 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
+
+import logoAsset from '../../../assets/images/keldramos_zivro_logo.png';
+
+import {
+  emitWebViewEvent,
+  loadPage,
+  nativeWebView,
+  renderDriverApp,
+  settle,
+  webViewCommands,
+} from '../../../jest/driverApp';
+import {
+  appTitle,
+  connectionErrorText,
+  contactPhones,
+  creditLine,
+  tripsUrl,
+} from '../../app/appConfig';
+import { showLocationSettings } from '../../location/locationSettings';
+import { bundledLicenses } from '../about/licenses';
+
+beforeEach(() => jest.clearAllMocks());
+
+const progressBar = () => screen.queryByRole('progressbar');
+const webViewHidden = () => {
+  for (let node = nativeWebView().parent; node; node = node.parent) {
+    if (StyleSheet.flatten(node.props.style)?.display === 'none') return true;
+  }
+  return false;
+};
+
+describe('the body follows the page state', () => {
+  test.each([
+    ['Loading', () => emitWebViewEvent('onLoadingStart'), true, false],
+    ['Shown', () => loadPage(), false, false],
+    ['Failed', () => emitWebViewEvent('onLoadingError', { code: -2 }), false, true],
+  ])('%s', (_, reach, barShown, panelShown) => {
+    renderDriverApp();
+    reach();
+    expect(progressBar() !== null).toBe(barShown);
+    expect(screen.queryByText(connectionErrorText) !== null).toBe(panelShown);
+    expect(webViewHidden()).toBe(panelShown);
+    // The frame is the same whatever the body shows.
+    expect(screen.getByText(appTitle)).toBeOnTheScreen();
+    expect(screen.getByText(creditLine)).toBeOnTheScreen();
+  });
+
+  test.each([
+    [0, undefined],
+    [0.01, 0.01],
+    [0.4, 0.4],
+    [1, 1],
+  ])('web view progress %p fills the bar to %p (undefined: indeterminate)', (reported, fill) => {
+    renderDriverApp();
+    emitWebViewEvent('onLoadingStart');
+    emitWebViewEvent('onLoadingProgress', { progress: reported });
+    const bar = progressBar()!;
+    if (fill === undefined) {
+      expect(bar.props.accessibilityValue?.now).toBeUndefined();
+    } else {
+      expect(bar.props.accessibilityValue).toMatchObject({ min: 0, max: 100, now: fill * 100 });
+    }
+  });
+
+  test('the first frame shows an indeterminate bar above the web view, not over it', () => {
+    renderDriverApp();
+    const bar = progressBar()!;
+    expect(bar.props.accessibilityValue?.now).toBeUndefined();
+    // In the body's column, so the page starts under it rather than beneath it.
+    for (let node = bar.parent; node && node !== nativeWebView(); node = node.parent) {
+      expect(StyleSheet.flatten(node.props.style)?.position).not.toBe('absolute');
+    }
+  });
+
+  test('the panel replaces the page while the same web view stays mounted with its history', () => {
+    renderDriverApp();
+    const webView = nativeWebView();
+    loadPage(true, 'https://portal.test/trip/1');
+    emitWebViewEvent('onLoadingStart', { canGoBack: true });
+    emitWebViewEvent('onLoadingError', { canGoBack: true, code: -2 });
+    emitWebViewEvent('onLoadingFinish', { canGoBack: true });
+    expect(screen.getByText(connectionErrorText)).toBeOnTheScreen();
+    expect(nativeWebView()).toBe(webView);
+    expect(webViewHidden()).toBe(true);
+
+    fireEvent.press(screen.getByText('Réessayer'));
+    // Until the web view reports the new start, the panel stays.
+    expect(screen.getByText(connectionErrorText)).toBeOnTheScreen();
+    emitWebViewEvent('onLoadingStart', { url: tripsUrl });
+    expect(screen.queryByText(connectionErrorText)).toBeNull();
+    expect(nativeWebView()).toBe(webView);
+    expect(webViewHidden()).toBe(false);
+    expect(progressBar()).not.toBeNull();
+  });
+});
+
+describe('the app bar', () => {
+  test('shows the bold title and four labelled, always-enabled actions in order', () => {
+    renderDriverApp();
+    expect(StyleSheet.flatten(screen.getByText(appTitle).props.style).fontWeight).toBe('700');
+    emitWebViewEvent('onLoadingError', { code: -2 });
+    const labels = ['Courses', 'GPS', 'Actualiser', 'À propos'];
+    const buttons = screen
+      .getAllByRole('button')
+      .filter((b) => labels.includes(b.props.accessibilityLabel));
+    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(labels);
+    for (const button of buttons) {
+      expect(button).toBeEnabled();
+      const { width, height } = StyleSheet.flatten(button.props.style) ?? {};
+      expect(Math.min(width ?? 48, height ?? 48)).toBeGreaterThanOrEqual(48);
+    }
+  });
+
+  test('"Courses" and "Réessayer" load the trips page; "Actualiser" reloads the page shown', () => {
+    renderDriverApp();
+    loadPage(true, 'https://portal.test/trip/2');
+    fireEvent.press(screen.getByLabelText('Actualiser'));
+    expect(webViewCommands.reload).toHaveBeenCalledTimes(1);
+    expect(webViewCommands.loadUrl).not.toHaveBeenCalled();
+
+    emitWebViewEvent('onLoadingError', { code: -2 });
+    fireEvent.press(screen.getByText('Réessayer'));
+    fireEvent.press(screen.getByLabelText('Courses'));
+    expect(webViewCommands.loadUrl.mock.calls.map(([, url]) => url)).toEqual([tripsUrl, tripsUrl]);
+    expect(webViewCommands.reload).toHaveBeenCalledTimes(1);
+  });
+
+  test('"GPS" asks for the location settings at every press and changes nothing on screen', async () => {
+    const errors = jest.spyOn(console, 'error');
+    jest.mocked(showLocationSettings).mockResolvedValueOnce(false);
+    renderDriverApp();
+    fireEvent.press(screen.getByLabelText('GPS'));
+    fireEvent.press(screen.getByLabelText('GPS'));
+    await settle();
+    expect(showLocationSettings).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(connectionErrorText)).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  test('a failing reload command is logged once and the screen goes on', () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    webViewCommands.reload.mockImplementationOnce(() => {
+      throw new Error('web view gone');
+    });
+    renderDriverApp();
+    fireEvent.press(screen.getByLabelText('Actualiser'));
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(errors.mock.calls[0]?.[0]).toMatch(/Reloading the page failed: web view gone/);
+    loadPage();
+    expect(progressBar()).toBeNull();
+  });
+});
+
+describe('the error panel', () => {
+  test('is announced and offers the retry button', () => {
+    renderDriverApp();
+    emitWebViewEvent('onLoadingError', { code: -2 });
+    const text = screen.getByText(connectionErrorText);
+    expect(text.props.accessibilityLiveRegion).toBe('polite');
+    expect(StyleSheet.flatten(text.props.style).textAlign).toBe('center');
+    expect(screen.getByRole('button', { name: /Réessayer/ })).toBeEnabled();
+  });
+});
+
+describe('the about dialog', () => {
+  test('shows the app, its version, its lines, and closes with "Close"', async () => {
+    renderDriverApp();
+    fireEvent.press(screen.getByLabelText('À propos'));
+    await settle();
+    const lines = [
+      appTitle,
+      '2.1.0',
+      'Application Chauffeur officielle.',
+      creditLine,
+      contactPhones,
+    ];
+    for (const line of lines) expect(screen.getAllByText(line).length).toBeGreaterThan(0);
+    expect(contactPhones.split(' / ')).toHaveLength(3);
+    const logo = screen.UNSAFE_getByType(Image);
+    expect(logo.props.source).toBe(logoAsset);
+    expect(StyleSheet.flatten(logo.props.style)).toMatchObject({ width: 64, height: 64 });
+
+    fireEvent.press(screen.getByText('Close'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(screen.queryByText('Application Chauffeur officielle.')).toBeNull();
+  });
+
+  test('"View licenses" lists the bundled packages with version and licence', async () => {
+    renderDriverApp();
+    fireEvent.press(screen.getByLabelText('À propos'));
+    await settle();
+    fireEvent.press(screen.getByText('View licenses'));
+    await settle();
+    const [first] = bundledLicenses;
+    fireEvent.press(screen.getByText(first!.name));
+    expect(screen.getByText(`${first!.version} · ${first!.license}`)).toBeOnTheScreen();
+    expect(screen.getByText(first!.text)).toBeOnTheScreen();
+  });
+});

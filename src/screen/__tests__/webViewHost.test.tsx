@@ -1,0 +1,168 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+
+import {
+  emitWebViewEvent,
+  loadPage,
+  nativeWebView,
+  renderDriverApp,
+  settle,
+  webViewCommands,
+} from '../../../jest/driverApp';
+import { connectionErrorText, tripsUrl } from '../../app/appConfig';
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('the web view', () => {
+  test('is created with the trips page as its first address and the app settings', () => {
+    renderDriverApp();
+    const props = nativeWebView().props;
+    expect(props.source).toEqual({ uri: tripsUrl });
+    expect(tripsUrl).toMatch(/^https:\/\/[^/]+\/zivro\/driver\/trips$/);
+    expect(webViewCommands.loadUrl).not.toHaveBeenCalled();
+    expect(props).toMatchObject({
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: true,
+      setSupportMultipleWindows: true,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      scalesPageToFit: false,
+      geolocationEnabled: false,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      mixedContentMode: 'never',
+      messagingEnabled: false,
+    });
+    expect(props.userAgent).toBeUndefined();
+    expect(props.injectedJavaScript).toBeUndefined();
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+    expect(props.basicAuthCredential).toBeUndefined();
+    expect(props.style).toContainEqual({ backgroundColor: '#FFFFFF' });
+  });
+
+  test('"Courses" issues a real new load of the trips page every time, also after it failed', () => {
+    renderDriverApp();
+    loadPage(false, tripsUrl);
+    fireEvent.press(screen.getByLabelText('Courses'));
+    fireEvent.press(screen.getByLabelText('Courses'));
+    emitWebViewEvent('onLoadingStart', { url: tripsUrl });
+    emitWebViewEvent('onLoadingError', { url: tripsUrl, code: -2, description: 'net::ERR' });
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(webViewCommands.loadUrl.mock.calls.map(([, url]) => url)).toEqual([
+      tripsUrl,
+      tripsUrl,
+      tripsUrl,
+    ]);
+  });
+
+  test("a main-frame failure shows the app's panel, never the library's error page", () => {
+    renderDriverApp();
+    const prevented = emitWebViewEvent('onLoadingError', { code: -6, description: 'refused' });
+    expect(prevented).toBe(true);
+    expect(screen.getByText(connectionErrorText)).toBeOnTheScreen();
+    expect(screen.queryByText('Error loading page')).toBeNull();
+    expect(screen.queryByText(/refused/)).toBeNull();
+  });
+
+  test('an HTTP error status is a page like any other', () => {
+    renderDriverApp();
+    emitWebViewEvent('onLoadingStart');
+    emitWebViewEvent('onHttpError', { statusCode: 404, description: 'Not Found' });
+    emitWebViewEvent('onLoadingFinish');
+    expect(screen.queryByText(connectionErrorText)).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  test('events that arrive after the screen is gone change nothing and raise nothing', () => {
+    const errors = jest.spyOn(console, 'error');
+    const view = renderDriverApp();
+    const handlers = nativeWebView().props;
+    view.unmount();
+    const event = {
+      nativeEvent: { url: tripsUrl, canGoBack: false, progress: 0.5 },
+      persist: () => {},
+      preventDefault: () => {},
+      isDefaultPrevented: () => true,
+    };
+    for (const name of [
+      'onLoadingStart',
+      'onLoadingProgress',
+      'onLoadingError',
+      'onLoadingFinish',
+    ]) {
+      expect(() => handlers[name](event)).not.toThrow();
+    }
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('links the web view does not show', () => {
+  const request = (url: string, lockIdentifier = 7) => {
+    const answer = nativeWebView().props.onShouldStartLoadWithRequest({
+      nativeEvent: { url, lockIdentifier, navigationType: 'click', isTopFrame: true },
+    });
+    return answer;
+  };
+
+  test.each(['https://portal.test/trip/2', 'http://127.0.0.1/x', 'about:blank'])(
+    '%s stays in the web view',
+    (url) => {
+      renderDriverApp();
+      request(url);
+      expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(true, 7);
+    },
+  );
+
+  test.each([
+    'tel:+33199001234',
+    'mailto:dispatch@example.com',
+    'sms:+33639981234',
+    'geo:45.76,4.83',
+  ])('%s goes to the phone app that handles it', async (url) => {
+    renderDriverApp();
+    request(url);
+    await settle();
+    expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 7);
+    expect(Linking.openURL).toHaveBeenCalledWith(url);
+    expect(screen.queryByText(connectionErrorText)).toBeNull();
+  });
+
+  test("an intent link without an app opens the portal's web fallback in the web view", async () => {
+    jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
+    renderDriverApp();
+    request(
+      'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;' +
+        'S.browser_fallback_url=https%3A%2F%2Fportal.test%2Fscan;end',
+    );
+    await settle();
+    expect(Linking.canOpenURL).toHaveBeenCalledWith('zxing://scan/');
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(webViewCommands.loadUrl).toHaveBeenCalledWith(
+      expect.anything(),
+      'https://portal.test/scan',
+    );
+  });
+
+  test('a link no app can open is dropped without an error panel', async () => {
+    jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    renderDriverApp();
+    request('market://details?id=x');
+    await settle();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(connectionErrorText)).toBeNull();
+  });
+
+  test("a page's window.open of a web address loads it in the same web view", () => {
+    renderDriverApp();
+    emitWebViewEvent('onOpenWindow', { targetUrl: 'https://portal.test/receipt' });
+    expect(webViewCommands.loadUrl).toHaveBeenCalledWith(
+      expect.anything(),
+      'https://portal.test/receipt',
+    );
+  });
+});

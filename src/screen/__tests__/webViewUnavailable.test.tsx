@@ -1,0 +1,21 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderDriverApp } from '../../../jest/driverApp';
+import { creditLine } from '../../app/appConfig';
+
+// The phone's web view binding failed at start.
+jest.mock('../../app/platformServices', () => ({
+  ...jest.requireActual('../../app/platformServices'),
+  isServiceBound: (service: string) => service !== 'webView',
+}));
+
+test('without a web view the screen explains it instead of crashing, and its buttons stay harmless', () => {
+  const errors = jest.spyOn(console, 'error');
+  renderDriverApp();
+  expect(screen.getByText(/Android System WebView/)).toBeOnTheScreen();
+  expect(screen.getByText(creditLine)).toBeOnTheScreen();
+  expect(screen.UNSAFE_queryByType('RNCWebView' as never)).toBeNull();
+  fireEvent.press(screen.getByLabelText('Courses'));
+  fireEvent.press(screen.getByLabelText('Actualiser'));
+  expect(errors).not.toHaveBeenCalled();
+});
