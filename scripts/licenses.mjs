@@ -7,7 +7,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import licenseData from './licenseData.js';
-import { exportBundledFiles, packagesOwning, compareText } from './licenses/bundledPackages.mjs';
+import {
+  compareText,
+  exportBundledFiles,
+  linkedNativeFiles,
+  packagesOwning,
+} from './licenses/bundledPackages.mjs';
 import { readLicenses } from './licenses/licenseTexts.mjs';
 import { standInProject } from './licenses/standInProject.mjs';
 import { tableOfTexts } from './licenses/textTable.mjs';
@@ -23,7 +28,8 @@ async function generate(/** @type {string[]} */ args) {
   const standIn = entry ? standInProject(projectDir, path.resolve(entry)) : undefined;
   let bundled;
   try {
-    bundled = packagesOwning(exportBundledFiles(standIn?.dir ?? projectDir));
+    const bundledFiles = exportBundledFiles(standIn?.dir ?? projectDir);
+    bundled = packagesOwning([...bundledFiles, ...linkedNativeFiles(projectDir)]);
   } finally {
     standIn?.remove();
   }

@@ -1,5 +1,6 @@
-// Finds the npm packages whose code or assets end up in the Android bundle, by exporting the app
-// the way a release build does and reading what the bundler actually put in it.
+// Finds the npm packages whose code or assets end up in the Android app: the JavaScript bundle, by
+// exporting the app the way a release build does and reading what the bundler put in it, and the
+// native modules that autolinking compiles into the app whether or not any JavaScript uses them.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -31,6 +32,42 @@ export function exportBundledFiles(projectDir) {
   } finally {
     fs.rmSync(outDir, { recursive: true, force: true });
   }
+}
+
+/**
+ * The package.json of every package whose native Android code autolinking builds into the app,
+ * as told by the same autolinking commands the Android build runs.
+ * @param {string} projectDir
+ * @returns {string[]} absolute file paths
+ */
+export function linkedNativeFiles(projectDir) {
+  /** @param {string} command @returns {any} */
+  const autolinking = (command) => {
+    const run = spawnSync(
+      'npx',
+      ['expo-modules-autolinking', command, '--platform', 'android', '--json'],
+      { cwd: projectDir, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+    );
+    if (run.status !== 0) {
+      throw new Error(`expo-modules-autolinking ${command} failed:\n${run.stderr ?? ''}`.trim());
+    }
+    return JSON.parse(run.stdout);
+  };
+  /** @type {{ modules: { projects?: { sourceDir?: string }[] }[] }} */
+  const expoModules = autolinking('resolve');
+  /** @type {{ dependencies?: Record<string, { root: string, platforms?: { android?: unknown } }> }} */
+  const reactNative = autolinking('react-native-config');
+  const expoDirs = expoModules.modules.flatMap((module) =>
+    (module.projects ?? []).flatMap((project) =>
+      project.sourceDir ? [packageRootOf(path.join(project.sourceDir, 'build.gradle'))] : [],
+    ),
+  );
+  const reactNativeDirs = Object.values(reactNative.dependencies ?? {})
+    .filter((dependency) => dependency.platforms?.android)
+    .map((dependency) => dependency.root);
+  return [...expoDirs, ...reactNativeDirs].flatMap((dir) =>
+    dir ? [path.join(dir, 'package.json')] : [],
+  );
 }
 
 /** @param {string} outDir @param {string} projectDir @returns {string[]} */
