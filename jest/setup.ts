@@ -67,3 +67,20 @@ beforeAll(() => {
     .requireActual<typeof import('../src/app/platformServices')>('../src/app/platformServices')
     .registerPlatformServices();
 });
+
+// A promise rejection that nobody handles fails the test that caused it.
+const unhandledRejections: unknown[] = [];
+const recordUnhandledRejection = (reason: unknown) => unhandledRejections.push(reason);
+beforeEach(() => {
+  unhandledRejections.length = 0;
+  process.on('unhandledRejection', recordUnhandledRejection);
+});
+afterEach(async () => {
+  // The real timers module: a test may still have fake timers installed.
+  const { setImmediate: realSetImmediate } = jest.requireActual<typeof import('timers')>('timers');
+  await new Promise((resolve) => realSetImmediate(resolve));
+  process.off('unhandledRejection', recordUnhandledRejection);
+  if (unhandledRejections.length > 0) {
+    throw new Error(`Unhandled promise rejection: ${String(unhandledRejections[0])}`);
+  }
+});

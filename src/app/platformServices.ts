@@ -18,6 +18,7 @@ const bound = new Set<ServiceName>();
 export function registerPlatformServices(
   bindings: readonly ServiceBinding[] = platformBindings,
 ): void {
+  bound.clear();
   for (const { service, implementation, bind } of bindings) {
     try {
       bind();

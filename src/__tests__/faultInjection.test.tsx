@@ -1,0 +1,131 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { loadPage, renderDriverApp, settle, webViewCommands } from '../../jest/driverApp';
+import { connectionErrorText } from '../app/appConfig';
+import { platformBindings } from '../app/platformBindings';
+import { registerPlatformServices } from '../app/platformServices';
+import { queryLocationService, requestLocationPermission } from '../location/locationServices';
+import { closeScreen } from '../screen/closeScreen';
+import { NativeWebViewController } from '../screen/webView/nativeWebViewController';
+
+jest.mock('../screen/closeScreen', () => ({ closeScreen: jest.fn() }));
+// The real settings module, over a failing platform.
+jest.unmock('../location/locationSettings');
+jest.mock('expo-intent-launcher', () => ({
+  ActivityAction: { LOCATION_SOURCE_SETTINGS: 'android.settings.LOCATION_SOURCE_SETTINGS' },
+  startActivityAsync: jest.fn(() => Promise.resolve({ resultCode: 0 })),
+}));
+// eslint-disable-next-line import/first
+import { startActivityAsync } from 'expo-intent-launcher';
+
+const fails = (message: string) => () => {
+  throw new Error(message);
+};
+const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+const back = async () => {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  await settle();
+};
+
+type Fault = Readonly<{
+  /** Makes the one platform call fail. */
+  inject: () => void;
+  /** What the driver or the app does that reaches it (after the app has started). */
+  reach?: () => Promise<void> | void;
+  /** Whether the web view is still there to prove the other features with. */
+  webView?: boolean;
+}>;
+
+const faults: Record<string, Fault> = {
+  'binding location services': {
+    inject: () =>
+      jest.spyOn(platformBindings[0], 'bind').mockImplementation(fails('no ExpoLocation')),
+  },
+  'binding URL launching': {
+    inject: () =>
+      jest.spyOn(platformBindings[1], 'bind').mockImplementation(fails('no IntentAndroid')),
+  },
+  'binding the web view': {
+    inject: () => jest.spyOn(platformBindings[2], 'bind').mockImplementation(fails('no WebView')),
+    webView: false,
+  },
+  'the permission request': {
+    inject: () =>
+      jest.mocked(requestLocationPermission).mockRejectedValueOnce(new Error('denied by policy')),
+  },
+  'the location-service query': {
+    inject: () => jest.mocked(queryLocationService).mockRejectedValueOnce(new Error('binder died')),
+  },
+  'opening the location settings': {
+    inject: () => jest.mocked(startActivityAsync).mockRejectedValueOnce(new Error('no activity')),
+    reach: () => press('GPS'),
+  },
+  'the load command': {
+    inject: () => webViewCommands.loadUrl.mockImplementationOnce(fails('view detached')),
+    reach: () => press('Courses'),
+  },
+  'the reload command': {
+    inject: () => webViewCommands.reload.mockImplementationOnce(fails('view detached')),
+    reach: () => press('Actualiser'),
+  },
+  'can go back': {
+    inject: () =>
+      jest
+        .spyOn(NativeWebViewController.prototype, 'canGoBack')
+        .mockRejectedValueOnce(new Error('no answer')),
+    reach: back,
+  },
+  'go back': {
+    inject: () => webViewCommands.goBack.mockImplementationOnce(fails('rejected')),
+    reach: back,
+  },
+};
+
+beforeEach(() => jest.clearAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  registerPlatformServices();
+});
+
+describe('each platform call failing in turn', () => {
+  test.each(Object.entries(faults))('%s: logged once, the app goes on', async (_, fault) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    fault.inject();
+    registerPlatformServices();
+    renderDriverApp();
+    await settle();
+    // A page in the portal's history, so that back has somewhere to go.
+    if (fault.webView !== false) {
+      loadPage(false, 'https://portal.test/trips');
+      loadPage(true, 'https://portal.test/trip/1');
+    }
+    const before = screen.toJSON();
+    await fault.reach?.();
+    await settle();
+
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(screen.toJSON()).toEqual(before);
+    expect(screen.getByText('QUOLMA VIRSAN Chauffeur')).toBeOnTheScreen();
+    expect(closeScreen).not.toHaveBeenCalled();
+
+    if (fault.webView === false) {
+      press('GPS');
+      await settle();
+      expect(startActivityAsync).toHaveBeenCalled();
+      return;
+    }
+    // The other features still work: a page loads, back goes back, a failure shows the panel.
+    webViewCommands.goBack.mockClear();
+    press('Courses');
+    expect(webViewCommands.loadUrl).toHaveBeenCalled();
+    loadPage(true, 'https://portal.test/trip/2');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await back();
+    expect(webViewCommands.goBack).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(connectionErrorText)).toBeNull();
+    expect(errors).toHaveBeenCalledTimes(1);
+  });
+});
