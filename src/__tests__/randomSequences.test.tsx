@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { DeviceEventEmitter } from 'react-native';
 
 import { emitWebViewEvent, nativeWebView, renderDriverApp, settle } from '../../jest/driverApp';
