@@ -154,6 +154,11 @@ describe.each<[string, string, Tamper]>([
     swapInMainActivity('super.onPause()', 'android.webkit.CookieManager.getInstance().flush()'),
   ],
   [
+    'back on the last page finishing the activity',
+    'rootBack',
+    mainActivity('moveTaskToBack(false)', 'false'),
+  ],
+  [
     'the flush without try',
     'cookieFlush',
     mainActivity(/try \{([\s\S]*?)\} catch \(e: Exception\) \{[\s\S]*?\n {4}\}/, '$1'),

@@ -316,6 +316,23 @@ function checkCookieFlush(texts) {
   return cookieFlush(problems.length === 0, problems.join('; ') || 'onPause() found');
 }
 
+/**
+ * The screen leaves the app with the system's default back action; MainActivity must turn that
+ * into "move to the background" so the portal page and its session survive.
+ * @param {AndroidProjectTexts} texts
+ */
+function checkRootBack(texts) {
+  const at = texts.mainActivity.search(/\boverride\s+fun\s+invokeDefaultOnBackPressed\s*\(\s*\)/);
+  const body = at < 0 ? '' : (braceBody(texts.mainActivity, at) ?? '');
+  const pass = /\bmoveTaskToBack\(false\)/.test(body);
+  return result(
+    'rootBack',
+    'Back on the last page moves the app to the background instead of finishing it',
+    pass,
+    pass ? 'invokeDefaultOnBackPressed() calls moveTaskToBack(false)' : 'no moveTaskToBack(false)',
+  );
+}
+
 /** @param {string} text @param {string} what @returns {Promise<XmlNode>} */
 async function parse(text, what) {
   try {
@@ -363,6 +380,7 @@ async function auditAndroidProject(texts, expected = APP_EXPECTATIONS) {
     checkPackage(texts, expected),
     checkLinkQueries(project, expected),
     checkCookieFlush(texts),
+    checkRootBack(texts),
   ];
 }
 
