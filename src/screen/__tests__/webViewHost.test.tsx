@@ -15,7 +15,7 @@ import { connectionErrorText, tripsUrl } from '../../app/appConfig';
 beforeEach(() => jest.clearAllMocks());
 
 describe('the web view', () => {
-  test('is created with the trips page as its first address and the app's settings', () => {
+  test('is created with the trips page as its first address and the configured settings', () => {
     renderDriverApp();
     const props = nativeWebView().props;
     expect(props.source).toEqual({ uri: tripsUrl });
