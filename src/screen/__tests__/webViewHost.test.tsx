@@ -57,6 +57,18 @@ describe('the web view', () => {
     expect(screen.queryByText(/refused/)).toBeNull();
   });
 
+  test('a failing image or script inside a page that loads leaves the page shown', () => {
+    renderDriverApp();
+    emitWebViewEvent('onLoadingStart');
+    emitWebViewEvent('onLoadingSubResourceError', {
+      url: 'https://portal.test/missing.png',
+      code: -1,
+    });
+    emitWebViewEvent('onLoadingFinish');
+    expect(screen.queryByText(connectionErrorText)).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   test('an HTTP error status is a page like any other', () => {
     renderDriverApp();
     emitWebViewEvent('onLoadingStart');
