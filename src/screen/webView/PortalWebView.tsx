@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useMemo, type ComponentRef, type Ref } from 'react';
+import { forwardRef, memo, useCallback, useMemo, type ComponentRef, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import RNCWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -52,7 +52,13 @@ function useNativeComponent(controller: NativeWebViewController) {
   );
 }
 
-export function PortalWebView({ controller, events, initialUrl, hidden }: PortalWebViewProps) {
+// A memo: the screen redraws for every progress report, the web view only when it is shown or hidden.
+export const PortalWebView = memo(function PortalWebView({
+  controller,
+  events,
+  initialUrl,
+  hidden,
+}: PortalWebViewProps) {
   const native = nativeControllerOf(controller);
   const component = useNativeComponent(native);
   // The library types `component` as its host component; a wrapper that renders it is what it needs.
@@ -123,7 +129,7 @@ export function PortalWebView({ controller, events, initialUrl, hidden }: Portal
       {...handlers}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   container: { flex: 1 },

@@ -1,0 +1,297 @@
+// Render work per web view event: commits of the screen, and renders of the web view element, the
+// app bar and the footer, during a page load, a failure and its retry, and after the screen is gone.
+//   npx jest -c bench/jest.config.js bench/render
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler, type ProfilerOnRenderCallback, type ReactNode } from 'react';
+import * as nativeComponent from 'react-native-webview/lib/RNCWebViewNativeComponent';
+
+import { emitWebViewEvent, nativeWebView, settle } from '../jest/driverApp';
+import { QuolmaVirsanDriver } from '../src/app/QuolmaVirsanDriver';
+import { tripsUrl } from '../src/app/appConfig';
+import {
+  initialPageState,
+  nextPageState,
+  type PageEvent,
+  type PageState,
+} from '../src/screen/pageState';
+import { counted, latestPropsOf, renderSnapshot } from './renderCounts';
+import { figure, report, type Figure } from './report';
+
+jest.mock('../src/screen/DriverWebApp', () =>
+  jest
+    .requireActual<typeof import('./renderCounts')>('./renderCounts')
+    .withCounted(jest.requireActual('../src/screen/DriverWebApp'), 'DriverWebApp'),
+);
+jest.mock('../src/screen/DriverAppBar', () =>
+  jest
+    .requireActual<typeof import('./renderCounts')>('./renderCounts')
+    .withCounted(jest.requireActual('../src/screen/DriverAppBar'), 'DriverAppBar'),
+);
+jest.mock('../src/screen/CreditFooter', () =>
+  jest
+    .requireActual<typeof import('./renderCounts')>('./renderCounts')
+    .withCounted(jest.requireActual('../src/screen/CreditFooter'), 'CreditFooter'),
+);
+jest.mock('../src/screen/PageProgressBar', () =>
+  jest
+    .requireActual<typeof import('./renderCounts')>('./renderCounts')
+    .withCounted(jest.requireActual('../src/screen/PageProgressBar'), 'PageProgressBar'),
+);
+jest.mock('../src/screen/about/AboutDialog', () =>
+  jest
+    .requireActual<typeof import('./renderCounts')>('./renderCounts')
+    .withCounted(jest.requireActual('../src/screen/about/AboutDialog'), 'AboutDialog'),
+);
+jest.mock('../src/screen/webView/PortalWebView', () =>
+  jest
+    .requireActual<typeof import('./renderCounts')>('./renderCounts')
+    .withCounted(jest.requireActual('../src/screen/webView/PortalWebView'), 'PortalWebView'),
+);
+
+// The native view element itself, counted where the web view's wrapper reads it at each render.
+// (jest.replaceProperty refuses functions, and jest.spyOn would turn the class into a mock.)
+const nativeModule = nativeComponent as unknown as { default: unknown };
+nativeModule.default = counted('RNCWebView', nativeModule.default);
+
+const COUNTED = [
+  'RNCWebView',
+  'PortalWebView',
+  'DriverAppBar',
+  'CreditFooter',
+  'AboutDialog',
+  'PageProgressBar',
+  'DriverWebApp',
+];
+
+let commits = 0;
+/** Commits of updates made while React was committing (layout effects, componentDidUpdate). */
+let nestedCommits = 0;
+const onCommit: ProfilerOnRenderCallback = (_id, phase) => {
+  commits += 1;
+  if (phase === 'nested-update') nestedCommits += 1;
+};
+const inProfiler = (children: ReactNode) => (
+  <Profiler id="app" onRender={onCommit}>
+    {children}
+  </Profiler>
+);
+
+type NativeEventName =
+  'onLoadingStart' | 'onLoadingProgress' | 'onLoadingFinish' | 'onLoadingError';
+type Step =
+  | Readonly<{ kind: 'event'; name: NativeEventName; nativeEvent: object; page: PageEvent }>
+  | Readonly<{ kind: 'press'; text: string }>;
+
+const started: Step = {
+  kind: 'event',
+  name: 'onLoadingStart',
+  nativeEvent: { url: tripsUrl, loading: true },
+  page: { type: 'pageStarted' },
+};
+const finished: Step = {
+  kind: 'event',
+  name: 'onLoadingFinish',
+  nativeEvent: { url: tripsUrl },
+  page: { type: 'pageFinished' },
+};
+const failed: Step = {
+  kind: 'event',
+  name: 'onLoadingError',
+  nativeEvent: { url: tripsUrl, code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' },
+  page: { type: 'resourceError', isMainFrame: true },
+};
+/** 0.01, 0.02 .. 1.00, as Android reports a load's progress. */
+const progress: Step[] = Array.from({ length: 100 }, (_, i) => {
+  const fraction = (i + 1) / 100;
+  return {
+    kind: 'event',
+    name: 'onLoadingProgress',
+    nativeEvent: { url: tripsUrl, progress: fraction },
+    page: { type: 'progress', percent: fraction * 100 },
+  };
+});
+
+const pageLoad: Step[] = [started, ...progress, finished];
+const failureAndRetry: Step[] = [
+  started,
+  failed,
+  finished,
+  { kind: 'press', text: 'Réessayer' },
+  ...pageLoad,
+];
+
+type Measured = Readonly<{
+  step: Step;
+  accepted: boolean;
+  commits: number;
+  nestedCommits: number;
+  hiddenChanged: boolean;
+  renders: Readonly<Record<string, number>>;
+}>;
+
+/** Runs the steps on the mounted screen; `page` is the state the screen is expected to hold. */
+function run(steps: readonly Step[], page: PageState) {
+  const measured: Measured[] = [];
+  let state = page;
+  for (const step of steps) {
+    const before = renderSnapshot();
+    const hiddenBefore = latestPropsOf('PortalWebView')?.hidden;
+    const commitsBefore = commits;
+    const nestedBefore = nestedCommits;
+    let accepted = false;
+    if (step.kind === 'event') {
+      const next = nextPageState(state, step.page);
+      accepted = next !== state;
+      state = next;
+      emitWebViewEvent(step.name, { canGoBack: false, ...step.nativeEvent });
+    } else {
+      fireEvent.press(screen.getByText(step.text));
+    }
+    const after = renderSnapshot();
+    measured.push({
+      step,
+      accepted,
+      commits: commits - commitsBefore,
+      nestedCommits: nestedCommits - nestedBefore,
+      hiddenChanged: latestPropsOf('PortalWebView')?.hidden !== hiddenBefore,
+      renders: Object.fromEntries(
+        COUNTED.map((name) => [name, (after.get(name) ?? 0) - (before.get(name) ?? 0)]),
+      ),
+    });
+  }
+  return { measured, state };
+}
+
+const sum = (steps: readonly Measured[], pick: (step: Measured) => number) =>
+  steps.reduce((total, step) => total + pick(step), 0);
+const max = (steps: readonly Measured[], pick: (step: Measured) => number) =>
+  steps.reduce((most, step) => Math.max(most, pick(step)), 0);
+
+function figuresOf(measured: readonly Measured[]): Figure[] {
+  const accepted = measured.filter((step) => step.accepted);
+  const others = measured.filter((step) => !step.accepted);
+  const steady = measured.filter((step) => !step.hiddenChanged);
+  const hiding = measured.filter((step) => step.hiddenChanged);
+  const renders = (name: string) => (step: Measured) => step.renders[name] ?? 0;
+  const mostCommits = max(accepted, (step) => step.commits);
+  const ignoredCommits = sum(others, (step) => step.commits);
+  const webView = sum(steady, renders('RNCWebView'));
+  const appBar = sum(measured, renders('DriverAppBar'));
+  const footer = sum(measured, renders('CreditFooter'));
+  const rows: Figure[] = [
+    figure('steps (events and presses)', measured.length),
+    figure('accepted events (page state changed)', accepted.length),
+    figure(
+      'commits during accepted events',
+      sum(accepted, (step) => step.commits),
+    ),
+    figure('most commits for one accepted event', mostCommits, '<= 1', mostCommits <= 1),
+    figure(
+      'commits of updates made while committing (nested)',
+      sum(measured, (step) => step.nestedCommits),
+    ),
+    figure('commits during other steps', ignoredCommits, '0', ignoredCommits === 0),
+    figure('screen renders (DriverWebApp)', sum(measured, renders('DriverWebApp'))),
+    figure('PortalWebView renders', sum(measured, renders('PortalWebView'))),
+    figure('progress bar renders', sum(measured, renders('PageProgressBar'))),
+    figure('web view element renders, hidden unchanged', webView, '0', webView === 0),
+    figure('app bar renders', appBar, '0', appBar === 0),
+    figure('footer renders', footer, '0', footer === 0),
+    // Its Portal hands the new children to the host after each render: one more (nested) commit.
+    figure('about dialog renders (hidden)', sum(measured, renders('AboutDialog'))),
+  ];
+  if (hiding.length > 0) {
+    rows.push(
+      figure('steps that show or hide the web view', hiding.length),
+      figure('web view element renders on those steps', sum(hiding, renders('RNCWebView'))),
+    );
+  }
+  return rows;
+}
+
+/** The steps that missed a target, grouped by what happened, for the person reading the figures. */
+function misses(measured: readonly Measured[]): string[] {
+  const groups = new Map<string, number>();
+  for (const {
+    step,
+    accepted,
+    commits: made,
+    nestedCommits: nested,
+    hiddenChanged,
+    renders,
+  } of measured) {
+    const missed =
+      (accepted ? made > 1 : made > 0) ||
+      (!hiddenChanged && (renders.RNCWebView ?? 0) > 0) ||
+      (renders.DriverAppBar ?? 0) > 0 ||
+      (renders.CreditFooter ?? 0) > 0;
+    if (!missed) continue;
+    const what = step.kind === 'event' ? step.name : `press "${step.text}"`;
+    const rendered = COUNTED.filter((name) => (renders[name] ?? 0) > 0)
+      .map((name) => `${name} x${renders[name]}`)
+      .join(', ');
+    const key =
+      `${what} (${accepted ? 'accepted' : 'no state change'}): ${made} commits, ${nested} nested; ` +
+      `rendered: ${rendered || 'none of the counted'}`;
+    groups.set(key, (groups.get(key) ?? 0) + 1);
+  }
+  return [...groups].map(([key, count]) => `${count} x ${key}`);
+}
+
+test('render work of a page load, then of a failure and its retry', async () => {
+  render(inProfiler(<QuolmaVirsanDriver />));
+  await settle();
+  expect(nativeWebView().props.source).toEqual({ uri: tripsUrl });
+
+  const load = run(pageLoad, initialPageState);
+  const retry = run(failureAndRetry, load.state);
+  expect(load.state.loading).toBe(false);
+  expect(retry.state).toEqual(load.state);
+
+  for (const [name, title, { measured }] of [
+    ['render-load', 'Render work: one page load (start, 100 progress events, finish)', load],
+    [
+      'render-retry',
+      'Render work: failure and retry (start, error, finish, "Réessayer", load)',
+      retry,
+    ],
+  ] as const) {
+    report(name, title, figuresOf(measured));
+    const missed = misses(measured);
+    if (missed.length > 0)
+      process.stdout.write(`  steps that missed:\n    ${missed.join('\n    ')}\n`);
+  }
+});
+
+test('render work of events sent after the screen is gone', () => {
+  const errors = jest.spyOn(console, 'error');
+  const view = render(inProfiler(<QuolmaVirsanDriver />));
+  const handlers = nativeWebView().props as Record<NativeEventName, (event: object) => void>;
+  // The profiler stays mounted, so a commit anywhere in the tree would still be counted.
+  view.rerender(inProfiler(null));
+  const commitsBefore = commits;
+  const rendersBefore = renderSnapshot();
+  for (const step of [...failureAndRetry, ...pageLoad]) {
+    if (step.kind !== 'event') continue;
+    const event = {
+      nativeEvent: { canGoBack: false, lockIdentifier: 0, ...step.nativeEvent },
+      persist: () => {},
+      preventDefault: () => {},
+      isDefaultPrevented: () => true,
+    };
+    act(() => handlers[step.name](event));
+  }
+  const made = commits - commitsBefore;
+  const rendersAfter = renderSnapshot();
+  const rendered = COUNTED.reduce(
+    (total, name) => total + (rendersAfter.get(name) ?? 0) - (rendersBefore.get(name) ?? 0),
+    0,
+  );
+  report('render-unmounted', 'Render work: events sent after the screen is gone', [
+    figure('events sent', failureAndRetry.length + pageLoad.length - 1),
+    figure('commits', made, '0', made === 0),
+    figure('component renders', rendered, '0', rendered === 0),
+    figure('console errors', errors.mock.calls.length, '0', errors.mock.calls.length === 0),
+  ]);
+  errors.mockRestore();
+});

@@ -1,0 +1,38 @@
+// `npm run bench`: the render and first-load benchmarks (jest), then the size benchmark (Android
+// exports), then one summary of the figures that have a target. Missed targets are reported, never
+// turned into a failure; the exit code says only whether every benchmark could run.
+//   npm run bench [-- --tree-shaking]     (options are passed to bench/size.mjs)
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const results = fs.mkdtempSync(path.join(os.tmpdir(), 'chauffeur-bench-results-'));
+const env = { ...process.env, BENCH_RESULTS_DIR: results };
+
+/** @param {string} command @param {string[]} args */
+function run(command, args) {
+  const outcome = spawnSync(command, args, { cwd: projectRoot, env, stdio: 'inherit' });
+  return outcome.status === 0;
+}
+
+const ran = [
+  ['render and first load', run('npx', ['jest', '-c', 'bench/jest.config.js'])],
+  ['size', run('node', ['bench/size.mjs', ...process.argv.slice(2)])],
+];
+
+console.log('\nSummary');
+for (const file of fs.readdirSync(results).sort()) {
+  const { title, figures } = JSON.parse(fs.readFileSync(path.join(results, file), 'utf8'));
+  console.log(`  ${title}`);
+  for (const { label, value, target, met } of figures) {
+    const goal = target === undefined ? '' : `  (target ${target}) ${met ? 'ok' : 'MISSED'}`;
+    console.log(`    ${label.padEnd(60)} ${String(value).padStart(10)}${goal}`);
+  }
+}
+const failed = ran.filter(([, ok]) => !ok).map(([name]) => name);
+if (failed.length > 0) console.log(`\n  could not run: ${failed.join(', ')}`);
+fs.rmSync(results, { recursive: true, force: true });
+process.exitCode = failed.length > 0 ? 1 : 0;

@@ -1,0 +1,350 @@
+// What drivers download: the Android export of the app against a "floor" (an app that draws one
+// empty View, built in the same run from the same node_modules), what the app's bundle is made of
+// package by package, and what some changes to the app would save.
+//   node bench/size.mjs [--tree-shaking] [--keep]
+//     --tree-shaking  also exports the app with the bundler's tree shaking on (a fourth export)
+//     --keep          leaves the exports and the temporary projects in place
+// The exports run side by side, each with its own bundler cache, kept between runs under the
+// system's temporary folder (a second run takes seconds): the app and the floor as Hermes
+// bytecode, and the app as minified JavaScript, whose source map tells what each module weighs.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import {
+  bytecodeBytes,
+  chunkBytes,
+  metroChunks,
+  packageOf,
+  paperPartOf,
+  withModulesReplaced,
+} from './bundleModules.mjs';
+import { exportAndroid, makeFloorProject, makeTreeShakingProject } from './exports.mjs';
+import { bytecodeSize, hermescPath } from './hermes.mjs';
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const keep = process.argv.includes('--keep');
+const treeShaking = process.argv.includes('--tree-shaking');
+
+const BUNDLE_RATIO_TARGET = 1.45;
+const ASSET_BUDGET = 64 * 1024;
+const LOGO = /(^|\/)keldramos_zivro_logo\.png$/;
+const COLOUR_LIBRARY = '@material/material-color-utilities';
+const LICENCE_DATA = '(app) licence data';
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const pct = (part, whole) => `${((100 * part) / whole).toFixed(1)} %`;
+const pad = (text, width) => String(text).padStart(width);
+const verdict = (met) => (met ? 'ok' : 'MISSED');
+const row = (label, value, note = '') =>
+  console.log(`  ${label.padEnd(50)} ${pad(value, 13)}  ${note}`);
+
+function bundleOf(outDir, extension) {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
+  const name = fs.readdirSync(dir).find((file) => file.endsWith(extension));
+  if (!name) throw new Error(`no ${extension} bundle in ${dir}`);
+  const file = path.join(dir, name);
+  const map = JSON.parse(fs.readFileSync(`${file}.map`, 'utf8'));
+  return { file, bytes: fs.statSync(file).size, map };
+}
+
+/** The files the export ships besides the bundle, named by the project file each comes from. */
+function assetsOf(outDir) {
+  const metadata = JSON.parse(fs.readFileSync(path.join(outDir, 'metadata.json'), 'utf8'));
+  const assetMapFile = path.join(outDir, 'assetmap.json');
+  const assetMap = fs.existsSync(assetMapFile)
+    ? JSON.parse(fs.readFileSync(assetMapFile, 'utf8'))
+    : {};
+  return metadata.fileMetadata.android.assets.map(({ path: file, ext }) => {
+    const hash = path.basename(file);
+    const source = assetMap[hash]?.files?.[0];
+    return {
+      name: source
+        ? path.relative(projectRoot, source).split(path.sep).join('/')
+        : `${hash}.${ext}`,
+      bytes: fs.statSync(path.join(outDir, file)).size,
+    };
+  });
+}
+
+/** Sums bytes per source into bytes per group of sources. */
+function grouped(bytesPerSource, sources, groupOf) {
+  const groups = new Map();
+  for (const [index, bytes] of bytesPerSource) {
+    const group = index < 0 ? '(not mapped)' : groupOf(sources[index] ?? '');
+    groups.set(group, (groups.get(group) ?? 0) + bytes);
+  }
+  return groups;
+}
+
+const heaviestFirst = (map) => [...map].sort((a, b) => b[1] - a[1]);
+
+async function main() {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'chauffeur-bench-size-'));
+  try {
+    const floorProject = path.join(work, 'floor-project');
+    makeFloorProject(projectRoot, floorProject);
+    const maps = ['--source-maps', 'external'];
+    const exports = [
+      exportAndroid({
+        label: 'app',
+        cwd: projectRoot,
+        outDir: path.join(work, 'out-app'),
+        args: [...maps, '--dump-assetmap'],
+      }),
+      exportAndroid({
+        label: 'floor',
+        cwd: floorProject,
+        outDir: path.join(work, 'out-floor'),
+        args: [...maps, '--dump-assetmap'],
+      }),
+      exportAndroid({
+        label: 'app-js',
+        cwd: projectRoot,
+        outDir: path.join(work, 'out-app-js'),
+        args: [...maps, '--no-bytecode'],
+      }),
+    ];
+    if (treeShaking) {
+      const shakenProject = path.join(work, 'tree-shaking-project');
+      makeTreeShakingProject(projectRoot, shakenProject);
+      exports.push(
+        exportAndroid({
+          label: 'app-tree-shaken',
+          cwd: shakenProject,
+          outDir: path.join(work, 'out-app-tree-shaken'),
+          args: maps,
+          env: { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
+        }),
+      );
+    }
+    const [app, floor, appJs, shaken] = await Promise.all(exports);
+
+    const appHbc = bundleOf(app.outDir, '.hbc');
+    const floorHbc = bundleOf(floor.outDir, '.hbc');
+    const js = bundleOf(appJs.outDir, '.js');
+    const jsText = fs.readFileSync(js.file, 'utf8');
+    const ratio = appHbc.bytes / floorHbc.bytes;
+    const assets = assetsOf(app.outDir);
+    const logo = assets.filter((asset) => LOGO.test(asset.name));
+    const assetBytes = assets
+      .filter((asset) => !LOGO.test(asset.name))
+      .reduce((sum, a) => sum + a.bytes, 0);
+    const logoBytes = logo.reduce((sum, asset) => sum + asset.bytes, 0);
+
+    const took = [app, floor, appJs, shaken]
+      .filter(Boolean)
+      .map((e) => `${e.label} ${e.seconds.toFixed(0)} s`);
+    console.log(`\nSize: Android export, Hermes bytecode (exports: ${took.join(', ')})`);
+    row('app bundle (.hbc)', `${appHbc.bytes} B`, kb(appHbc.bytes));
+    row(
+      'floor bundle (.hbc), an app drawing one empty View',
+      `${floorHbc.bytes} B`,
+      kb(floorHbc.bytes),
+    );
+    row(
+      'ratio app / floor',
+      ratio.toFixed(3),
+      `(target <= ${BUNDLE_RATIO_TARGET})  ${verdict(ratio <= BUNDLE_RATIO_TARGET)}`,
+    );
+    row(
+      'app bytes above the target ratio',
+      `${Math.max(0, Math.ceil(appHbc.bytes - BUNDLE_RATIO_TARGET * floorHbc.bytes))} B`,
+    );
+    row('modules: app / floor (bundler count)', `${app.modules} / ${floor.modules}`);
+    row(
+      'sources in the source maps: app / floor',
+      `${appHbc.map.sources.length} / ${floorHbc.map.sources.length}`,
+    );
+    row(
+      'bundled assets without the logo',
+      `${assetBytes} B`,
+      `(target <= ${ASSET_BUDGET} B)  ${verdict(assetBytes <= ASSET_BUDGET)}`,
+    );
+    row('logo', `${logoBytes} B`, logo.map((asset) => asset.name).join(', '));
+    for (const asset of assets) row(`  asset ${asset.name}`, `${asset.bytes} B`);
+
+    // Per package: minified JavaScript bytes (every byte of the bundle text belongs to a module)
+    // and bytecode bytes of function bodies in the app's and the floor's .hbc.
+    const chunks = metroChunks(jsText, js.map);
+    const jsBytes = chunkBytes(chunks);
+    const jsByPackage = grouped(jsBytes, js.map.sources, packageOf);
+    const hbcByPackage = grouped(bytecodeBytes(appHbc.map), appHbc.map.sources, packageOf);
+    const floorByPackage = grouped(bytecodeBytes(floorHbc.map), floorHbc.map.sources, packageOf);
+    const jsTotal = Buffer.byteLength(jsText);
+    const added = [...jsByPackage].filter(([name]) => !floorByPackage.has(name));
+    const addedBytes = added.reduce((sum, [, bytes]) => sum + bytes, 0);
+
+    console.log(
+      `\n  The app's bundle by package: minified JS ${kb(jsTotal)}; bytecode = function bodies in the .hbc`,
+    );
+    console.log(
+      `  ${'package'.padEnd(40)} ${pad('JS bytes', 9)} ${pad('share', 7)} ${pad('bytecode', 9)} ${pad('in floor', 9)}`,
+    );
+    for (const [name, bytes] of heaviestFirst(jsByPackage).slice(0, 20)) {
+      console.log(
+        `  ${name.padEnd(40)} ${pad(bytes, 9)} ${pad(pct(bytes, jsTotal), 7)} ${pad(hbcByPackage.get(name) ?? 0, 9)} ${pad(floorByPackage.get(name) ?? '-', 9)}`,
+      );
+    }
+    console.log(
+      `  ${added.length} packages the floor does not have: ${kb(addedBytes)} of JS (${pct(addedBytes, jsTotal)}), heaviest:`,
+    );
+    console.log(
+      `    ${heaviestFirst(new Map(added))
+        .slice(0, 6)
+        .map(([name, bytes]) => `${name} ${kb(bytes)}`)
+        .join(', ')}`,
+    );
+
+    const paperBytes = new Map(
+      [...jsBytes].filter(
+        ([index]) => packageOf(js.map.sources[index] ?? '') === 'react-native-paper',
+      ),
+    );
+    console.log(
+      '\n  react-native-paper by part (JS bytes); the app draws Appbar, Tooltip, Text, ProgressBar,',
+    );
+    console.log(
+      '  Button, Snackbar, Dialog, Portal, but the package index brings every component:',
+    );
+    const paperParts = heaviestFirst(grouped(paperBytes, js.map.sources, paperPartOf));
+    console.log(
+      `    ${paperParts
+        .slice(0, 16)
+        .map(([part, bytes]) => `${part} ${kb(bytes)}`)
+        .join(', ')}`,
+    );
+
+    const whatIfs = await weighChanges({ work, chunks, sources: js.map.sources, appHbc, floorHbc });
+    if (shaken) {
+      const shakenHbc = bundleOf(shaken.outDir, '.hbc');
+      const shakenPaper = grouped(
+        bytecodeBytes(shakenHbc.map),
+        shakenHbc.map.sources,
+        packageOf,
+      ).get('react-native-paper');
+      row(
+        'with tree shaking (imports support, inline requires)',
+        `${shakenHbc.bytes} B`,
+        `ratio ${(shakenHbc.bytes / floorHbc.bytes).toFixed(3)}; react-native-paper bytecode ${shakenPaper ?? 0} B (was ${hbcByPackage.get('react-native-paper') ?? 0} B)`,
+      );
+    }
+
+    saveFigures({
+      app,
+      floor,
+      ratio,
+      appHbc,
+      floorHbc,
+      assetBytes,
+      logoBytes,
+      jsByPackage,
+      jsTotal,
+      whatIfs,
+    });
+  } finally {
+    if (keep) console.log(`\n  exports kept in ${work}`);
+    else fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Compiles the app's JavaScript again with modules emptied, to weigh what a change that removes
+ * them would save. The app's own compile is the baseline; the saving is applied to the exported
+ * .hbc to give the ratio the change would reach.
+ */
+async function weighChanges({ work, chunks, sources, appHbc, floorHbc }) {
+  const hermesc = hermescPath(projectRoot);
+  const groupOf = (source) => packageOf(sources[source] ?? '');
+  const variants = {
+    baseline: () => null,
+    // The licence page's data read from a file shipped beside the bundle, not bundled.
+    'licence data out of the bundle': (source) =>
+      groupOf(source) === LICENCE_DATA ? 'm.exports={texts:[],packages:[]}' : null,
+    // The theme's colours written out at build time: the colour library is no longer bundled
+    // (the colours themselves, about 1 KB, are not counted here).
+    'theme colours precomputed': (source) =>
+      groupOf(source) === COLOUR_LIBRARY ? 'm.exports={}' : null,
+    both: (source) => {
+      const group = groupOf(source);
+      if (group === LICENCE_DATA) return 'm.exports={texts:[],packages:[]}';
+      return group === COLOUR_LIBRARY ? 'm.exports={}' : null;
+    },
+  };
+  const dir = path.join(work, 'what-if');
+  fs.mkdirSync(dir);
+  const names = Object.keys(variants);
+  const sizes = await Promise.all(
+    names.map((name, index) =>
+      bytecodeSize(hermesc, withModulesReplaced(chunks, variants[name]), dir, `variant-${index}`),
+    ),
+  );
+  const baseline = sizes[0];
+  console.log(
+    `\n  What changes would save (compiled again with hermesc; baseline ${baseline} B, export ${appHbc.bytes} B)`,
+  );
+  const results = names.slice(1).map((name, offset) => {
+    const saved = baseline - sizes[offset + 1];
+    const ratio = (appHbc.bytes - saved) / floorHbc.bytes;
+    row(
+      `  ${name}`,
+      `-${saved} B`,
+      `ratio ${ratio.toFixed(3)}  ${verdict(ratio <= BUNDLE_RATIO_TARGET)}`,
+    );
+    return { name, saved, ratio };
+  });
+  return results;
+}
+
+function saveFigures({
+  app,
+  floor,
+  ratio,
+  appHbc,
+  floorHbc,
+  assetBytes,
+  logoBytes,
+  jsByPackage,
+  jsTotal,
+  whatIfs,
+}) {
+  const dir = process.env.BENCH_RESULTS_DIR;
+  if (!dir) return;
+  const share = (name) => pct(jsByPackage.get(name) ?? 0, jsTotal);
+  const figures = [
+    { label: 'app bundle (.hbc), bytes', value: appHbc.bytes },
+    { label: 'floor bundle (.hbc), bytes', value: floorHbc.bytes },
+    {
+      label: 'bundle ratio app / floor',
+      value: ratio.toFixed(3),
+      target: `<= ${BUNDLE_RATIO_TARGET}`,
+      met: ratio <= BUNDLE_RATIO_TARGET,
+    },
+    { label: 'modules app / floor', value: `${app.modules} / ${floor.modules}` },
+    {
+      label: 'bundled assets without the logo, bytes',
+      value: assetBytes,
+      target: `<= ${ASSET_BUDGET}`,
+      met: assetBytes <= ASSET_BUDGET,
+    },
+    { label: 'logo, bytes', value: logoBytes },
+    { label: 'react-native-paper share of the JS', value: share('react-native-paper') },
+    { label: `${COLOUR_LIBRARY} share of the JS`, value: share(COLOUR_LIBRARY) },
+    { label: 'licence data share of the JS', value: share(LICENCE_DATA) },
+    ...whatIfs.map(({ name, ratio: reached }) => ({
+      label: `ratio with ${name}`,
+      value: reached.toFixed(3),
+    })),
+  ];
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(
+    path.join(dir, 'size.json'),
+    JSON.stringify({ title: 'Size: Android export', figures }, null, 2),
+  );
+}
+
+main().catch((error) => {
+  console.error(`size benchmark could not run: ${error instanceof Error ? error.message : error}`);
+  process.exitCode = 1;
+});
