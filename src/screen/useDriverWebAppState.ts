@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { tripsUrl } from '../app/appConfig';
 import { runAndLog } from '../app/log';
@@ -29,7 +29,9 @@ export type _DriverWebAppState = Readonly<{
  * readiness starts first and is not waited for; then the web view controller is made.
  */
 export function useDriverWebAppState(): _DriverWebAppState {
-  const [pageState, dispatch] = useReducer(nextPageState, initialPageState);
+  const [pageState, setPageState] = useState(initialPageState);
+  // The state as the last event left it: an event that changes nothing costs no redraw.
+  const latestPageState = useRef(initialPageState);
   const [locationWarningVisible, setLocationWarningVisible] = useState(false);
   const mounted = useRef(false);
 
@@ -57,7 +59,11 @@ export function useDriverWebAppState(): _DriverWebAppState {
   const pageEvents = useMemo<PageEventHandlers>(() => {
     // Events that arrive once the screen is gone are dropped.
     const apply = (event: PageEvent) => {
-      if (mounted.current) dispatch(event);
+      if (!mounted.current) return;
+      const next = nextPageState(latestPageState.current, event);
+      if (next === latestPageState.current) return;
+      latestPageState.current = next;
+      setPageState(next);
     };
     return {
       onPageStarted: () => apply({ type: 'pageStarted' }),

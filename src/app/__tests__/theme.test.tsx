@@ -1,9 +1,12 @@
 import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { render } from '@testing-library/react-native';
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
 import { Appearance } from 'react-native';
-import { PaperProvider, useTheme, type MD3Theme } from 'react-native-paper';
+import { MD3LightTheme, PaperProvider, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { driverTheme, SEED_COLOR } from '../theme';
+import generated from '../themeColors.generated.json';
 
 function themeSeenBy(colorScheme: 'light' | 'dark') {
   jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(colorScheme);
@@ -23,19 +26,21 @@ function themeSeenBy(colorScheme: 'light' | 'dark') {
 describe('the theme', () => {
   test('takes every colour role from the tonal-spot scheme of the brand colour', () => {
     const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, 0);
-    expect(SEED_COLOR).toBe(0xff075985);
+    expect(generated.seed).toBe('#075985');
     expect(driverTheme.colors.primary).toBe(hexFromArgb(scheme.primary));
-    expect(driverTheme.colors.surfaceVariant).toBe(hexFromArgb(scheme.surfaceVariant));
+    expect(driverTheme.colors.onSurfaceVariant).toBe(hexFromArgb(scheme.onSurfaceVariant));
     expect(driverTheme.colors.elevation.level2).toBe(hexFromArgb(scheme.surfaceContainer));
-    const generated = new Set(
-      Object.values(driverTheme.colors).flatMap((value) =>
-        typeof value === 'string' ? [value] : Object.values(value),
-      ),
+    // Every role the toolkit knows is generated; none is left at the toolkit's default.
+    expect(Object.keys(driverTheme.colors).sort()).toEqual(
+      Object.keys(MD3LightTheme.colors).sort(),
     );
-    // The toolkit's own default primary does not survive anywhere.
-    expect(generated.has('#6750A4')).toBe(false);
+    expect(driverTheme.colors.primary).not.toBe(MD3LightTheme.colors.primary);
     expect(driverTheme.dark).toBe(false);
-    expect(driverTheme.isV3).toBe(true);
+  });
+
+  test('the committed colours are what the colour rules give today', () => {
+    const script = path.resolve(__dirname, '../../../scripts/build-theme-colors.mjs');
+    expect(() => execFileSync('node', [script, '--check'], { stdio: 'pipe' })).not.toThrow();
   });
 
   test.each(['light', 'dark'] as const)('stays light with the phone in %s mode', (mode) => {

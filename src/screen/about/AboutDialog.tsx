@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -18,7 +19,8 @@ type Props = Readonly<{
  * The about dialog. Its two actions keep the toolkit's English labels. The licences page opens
  * above it; the back gesture closes the page, then the dialog.
  */
-export function AboutDialog({
+// A memo: the screen redraws for every page event, the dialog only when it opens or closes.
+export const AboutDialog = memo(function AboutDialog({
   visible,
   licensesVisible,
   onClose,
@@ -50,7 +52,7 @@ export function AboutDialog({
       <LicensesPage visible={licensesVisible} onClose={onCloseLicenses} />
     </Portal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
