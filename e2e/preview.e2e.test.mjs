@@ -145,21 +145,13 @@ describe('the screen in a browser', () => {
       await app.progress.waitFor({ state: 'hidden', timeout: WAIT_MS });
     }));
 
-  test(
-    'keeps the arriving page in place below the progress bar',
-    {
-      todo:
-        "on the web react-native-paper's ProgressBar is as tall as its parent, so it pushes the " +
-        'page out of sight until PageProgressBar gives it a 4 px tall box',
-    },
-    () =>
-      withApp(null, async (app) => {
-        await followLink(app, /Relevé du mois/);
-        await app.progress.waitFor({ timeout: WAIT_MS });
-        const frame = await app.frame.boundingBox();
-        assert.ok(frame && frame.height > PHONE_VIEWPORT.height / 2, JSON.stringify(frame));
-      }),
-  );
+  test('keeps the arriving page in place below the progress bar', () =>
+    withApp(null, async (app) => {
+      await followLink(app, /Relevé du mois/);
+      await app.progress.waitFor({ timeout: WAIT_MS });
+      const frame = await app.frame.boundingBox();
+      assert.ok(frame && frame.height > PHONE_VIEWPORT.height / 2, JSON.stringify(frame));
+    }));
 
   for (const [kind, link, heading] of [
     ['a page that answers 404', /Ancienne course/, 'Page introuvable'],
