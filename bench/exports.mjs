@@ -4,6 +4,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import prebuildAndroid from '../scripts/lib/prebuildAndroid.js';
+
+const { copyProject } = prebuildAndroid;
+
 const FLOOR_ENTRY = `import { registerRootComponent } from 'expo';
 import { View } from 'react-native';
 
@@ -11,16 +15,6 @@ registerRootComponent(function Floor() {
   return <View />;
 });
 `;
-
-const NOT_COPIED = new Set([
-  'node_modules',
-  '.git',
-  'android',
-  'ios',
-  '.expo',
-  'dist',
-  'web-build',
-]);
 
 /** The project's package.json, babel and metro configs, its node_modules linked, another entry. */
 export function makeFloorProject(projectRoot, dir) {
@@ -40,11 +34,7 @@ export function makeFloorProject(projectRoot, dir) {
 /** A copy of the project whose bundler drops unused exports (ES imports kept for the bundler). */
 export function makeTreeShakingProject(projectRoot, dir) {
   fs.mkdirSync(dir, { recursive: true });
-  for (const entry of fs.readdirSync(projectRoot)) {
-    if (NOT_COPIED.has(entry)) continue;
-    fs.cpSync(path.join(projectRoot, entry), path.join(dir, entry), { recursive: true });
-  }
-  fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  copyProject(projectRoot, dir);
   fs.appendFileSync(
     path.join(dir, 'metro.config.js'),
     `

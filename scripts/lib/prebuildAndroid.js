@@ -17,6 +17,19 @@ const NOT_COPIED = new Set([
 ]);
 const MAIN = 'app/src/main';
 
+/**
+ * Copies the project's own files into `dir` and links its node_modules, for tools that rewrite
+ * what they work on (prebuild rewrites package.json).
+ * @param {string} projectRoot @param {string} dir
+ */
+function copyProject(projectRoot, dir) {
+  for (const entry of fs.readdirSync(projectRoot)) {
+    if (NOT_COPIED.has(entry)) continue;
+    fs.cpSync(path.join(projectRoot, entry), path.join(dir, entry), { recursive: true });
+  }
+  fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+}
+
 /** @param {string} command @param {string[]} args @param {string} cwd @param {NodeJS.ProcessEnv} env */
 function run(command, args, cwd, env) {
   const outcome = spawnSync(command, args, { cwd, env, encoding: 'utf8', maxBuffer: 64 << 20 });
@@ -43,11 +56,7 @@ function prebuildEnv() {
  */
 function prebuildAndroidCopy(projectRoot) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chauffeur-prebuild-'));
-  for (const entry of fs.readdirSync(projectRoot)) {
-    if (NOT_COPIED.has(entry)) continue;
-    fs.cpSync(path.join(projectRoot, entry), path.join(dir, entry), { recursive: true });
-  }
-  fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  copyProject(projectRoot, dir);
   const started = process.hrtime.bigint();
   const output = run(
     'npx',
@@ -146,4 +155,4 @@ function otherManifests(/** @type {string} */ androidDir) {
     .map((set) => `app/src/${set}/AndroidManifest.xml`);
 }
 
-module.exports = { otherManifests, prebuildAndroidCopy, readAndroidProject };
+module.exports = { copyProject, otherManifests, prebuildAndroidCopy, readAndroidProject };
