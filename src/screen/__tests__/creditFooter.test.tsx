@@ -1,0 +1,28 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { creditLine } from '../../app/appConfig';
+import { driverTheme } from '../../app/theme';
+import { CreditFooter } from '../CreditFooter';
+
+test('the footer keeps clear of the navigation bar and side cut-outs, not of the status bar', () => {
+  render(
+    <SafeAreaInsetsContext.Provider value={{ top: 24, bottom: 16, left: 8, right: 4 }}>
+      <PaperProvider theme={driverTheme}>
+        <CreditFooter />
+      </PaperProvider>
+    </SafeAreaInsetsContext.Provider>,
+  );
+  const style = StyleSheet.flatten(screen.getByText(creditLine).props.style);
+  expect(style).toMatchObject({
+    textAlign: 'center',
+    paddingVertical: 5,
+    marginBottom: 16,
+    marginLeft: 8,
+    marginRight: 4,
+    fontSize: driverTheme.fonts.labelSmall.fontSize,
+  });
+  expect(style.marginTop).toBeUndefined();
+});
