@@ -38,7 +38,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.VIBRATE',
       ],
     },
-    web: { favicon: LOGO },
+    web: { favicon: LOGO, lang: 'fr' },
     plugins: [
       './plugins/withLinkQueries',
       './plugins/withCookieFlushOnPause',
