@@ -1,4 +1,6 @@
-export type ServiceName = 'location' | 'urlLauncher' | 'webView';
+import type { ServiceName } from './platformBindings';
+
+export type { ServiceName } from './platformBindings';
 
 // In the browser preview every service has a browser stand-in that is always there.
 export const platformBindings = [

@@ -3,8 +3,6 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 // Generated from the brand colour by `npm run theme:build`: the colour library stays off the phones.
 import generated from './themeColors.generated.json';
 
-export const SEED_COLOR = 0xff075985;
-
 /** The one theme of the app: light, whatever the phone's dark-mode or contrast setting. */
 export const driverTheme: MD3Theme = {
   ...MD3LightTheme,

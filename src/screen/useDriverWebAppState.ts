@@ -69,9 +69,7 @@ export function useDriverWebAppState(): _DriverWebAppState {
       onPageStarted: () => apply({ type: 'pageStarted' }),
       onPageFinished: () => apply({ type: 'pageFinished' }),
       onProgress: (percent) => apply({ type: 'progress', percent }),
-      onResourceError: (isMainFrame) => {
-        if (isMainFrame) apply({ type: 'resourceError', isMainFrame });
-      },
+      onResourceError: (isMainFrame) => apply({ type: 'resourceError', isMainFrame }),
     };
   }, []);
 

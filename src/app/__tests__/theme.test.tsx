@@ -5,8 +5,11 @@ import path from 'node:path';
 import { Appearance } from 'react-native';
 import { MD3LightTheme, PaperProvider, useTheme, type MD3Theme } from 'react-native-paper';
 
-import { driverTheme, SEED_COLOR } from '../theme';
+import { driverTheme } from '../theme';
 import generated from '../themeColors.generated.json';
+
+// The brand colour the committed roles were generated from.
+const SEED_COLOR = (0xff000000 | parseInt(generated.seed.slice(1), 16)) >>> 0;
 
 function themeSeenBy(colorScheme: 'light' | 'dark') {
   jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(colorScheme);
