@@ -1,0 +1,218 @@
+// @ts-check
+// Plain CommonJS: the jest helpers and the fake phone (plain Node) both play the web view with it.
+
+/**
+ * Plays the Android side of the portal's web view: what the system WebView calls back, turned into
+ * the events react-native-webview 13.16.1 sends to JavaScript, with their payloads. Each method plays
+ * one thing that happens in the web view and returns the events it produces, in order.
+ *
+ * Where each piece comes from:
+ * - react-native-webview, android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java:
+ *   `onPageStarted` clears `mLastLoadFailed` and sends nothing; `doUpdateVisitedHistory` (every
+ *   main-frame commit) sends `loadingStart`; `onPageFinished` sends `loadingFinish` only when the last
+ *   load did not fail; `onReceivedError` sets `mLastLoadFailed`, then sends `loadingFinish` and
+ *   `loadingError`; `createWebViewEvent` gives `loading: !mLastLoadFailed && progress != 100`,
+ *   `canGoBack` and `canGoForward`. Sub-resource SSL failures send `loadingSubResourceError`;
+ *   `onReceivedHttpError` sends `httpError` for the main frame only.
+ * - RNCWebChromeClient.java, `onProgressChanged`: `loadingProgress` with `progress` as a fraction.
+ * - Chromium, android_webview/java/.../AwWebContentsObserver.java: `didFinishNavigationInPrimaryMainFrame`
+ *   posts `onPageStarted` (not for same-document navigations nor error pages), then
+ *   `doUpdateVisitedHistory`, and `onPageFinished` for a fragment navigation; `didStopLoading` posts
+ *   `onPageFinished` only after the main frame's load event, so a page restored from the
+ *   back-forward cache (no new load event) gets none; `loadProgressChanged` posts the progress,
+ *   which starts at 10 % when loading starts. A navigation that becomes a download commits nothing.
+ * - Chromium, AwContentsClientBridge.java, `onReceivedError`: `onPageStarted`, `onReceivedError`,
+ *   `onPageFinished` for a failed main-frame load; the error page then commits under the failed
+ *   address, with no `onPageStarted` of its own.
+ */
+
+/** @typedef {'loadingStart' | 'loadingProgress' | 'loadingFinish' | 'loadingError' | 'loadingSubResourceError' | 'httpError'} WebViewEventName */
+/** @typedef {{ name: WebViewEventName, payload: Record<string, unknown> }} WebViewEvent */
+
+class AndroidWebView {
+  /** @param {string} [firstUrl] the address the web view is created with */
+  constructor(firstUrl = 'https://portal.test/zivro/driver/trips') {
+    /** @type {string[]} */
+    this.entries = [];
+    this.index = -1;
+    this.progress = 0;
+    this.lastLoadFailed = false;
+    this.title = '';
+    /** The address the next load goes to, when the app did not name one. */
+    this.firstUrl = firstUrl;
+  }
+
+  get url() {
+    return this.entries[this.index] ?? this.firstUrl;
+  }
+
+  // ---- What the library sends -------------------------------------------------------------
+
+  /** @param {string} url @returns {Record<string, unknown>} */
+  webViewEvent(url) {
+    return {
+      url,
+      loading: !this.lastLoadFailed && this.progress !== 100,
+      title: this.title,
+      canGoBack: this.index > 0,
+      canGoForward: this.index < this.entries.length - 1,
+    };
+  }
+
+  /** @param {number} percent @returns {WebViewEvent} */
+  progressTo(percent) {
+    this.progress = percent;
+    return {
+      name: 'loadingProgress',
+      payload: {
+        url: this.url,
+        title: this.title,
+        canGoBack: this.index > 0,
+        canGoForward: this.index < this.entries.length - 1,
+        progress: percent / 100,
+      },
+    };
+  }
+
+  /** `onPageStarted`: nothing reaches JavaScript. */
+  pageStarted() {
+    this.lastLoadFailed = false;
+  }
+
+  /** `doUpdateVisitedHistory` after a commit. @param {string} url @returns {WebViewEvent} */
+  visitedHistory(url) {
+    return { name: 'loadingStart', payload: this.webViewEvent(url) };
+  }
+
+  /** `onPageFinished`. @param {string} url @returns {WebViewEvent[]} */
+  pageFinished(url) {
+    return this.lastLoadFailed ? [] : [{ name: 'loadingFinish', payload: this.webViewEvent(url) }];
+  }
+
+  /** @param {string} url @param {'push' | 'replace' | 'traverse'} how @param {number} [to] */
+  commitEntry(url, how, to) {
+    if (how === 'push') {
+      this.entries = [...this.entries.slice(0, this.index + 1), url];
+      this.index = this.entries.length - 1;
+    } else if (how === 'traverse' && to !== undefined) {
+      this.index = to;
+      this.entries[to] = url;
+    } else {
+      if (this.index < 0) this.index = 0;
+      this.entries[this.index] = url;
+    }
+  }
+
+  // ---- What happens in the web view -------------------------------------------------------
+
+  /**
+   * A new document loads and shows (a link, a load command, a reload, a back step the cache does
+   * not hold): loading starts, the page commits, progress rises, the load event ends it.
+   * @param {string} [url] @param {{ how?: 'push' | 'replace' | 'traverse', to?: number, steps?: number[], httpStatus?: number }} [options]
+   * @returns {WebViewEvent[]}
+   */
+  loadPage(url = this.firstUrl, { how = 'push', to, steps = [50], httpStatus } = {}) {
+    /** @type {WebViewEvent[]} */
+    const events = [this.progressTo(10)];
+    if (httpStatus !== undefined) {
+      events.push({
+        name: 'httpError',
+        payload: { ...this.webViewEvent(url), statusCode: httpStatus, description: '' },
+      });
+    }
+    this.pageStarted();
+    this.commitEntry(url, how, to);
+    events.push(this.visitedHistory(url));
+    for (const step of steps) events.push(this.progressTo(step));
+    events.push(this.progressTo(100));
+    events.push(...this.pageFinished(url));
+    return events;
+  }
+
+  /**
+   * A main-frame load that fails at the network level (no network, unknown host, refused, time-out):
+   * the failure is reported, then the system's error page commits under the failed address.
+   * @param {string} [url] @param {{ how?: 'push' | 'replace' | 'traverse', to?: number }} [options]
+   * @returns {WebViewEvent[]}
+   */
+  failLoad(url = this.firstUrl, { how = 'push', to } = {}) {
+    /** @type {WebViewEvent[]} */
+    const events = [this.progressTo(10)];
+    this.pageStarted();
+    this.lastLoadFailed = true;
+    events.push({ name: 'loadingFinish', payload: this.webViewEvent(url) });
+    events.push({
+      name: 'loadingError',
+      payload: {
+        ...this.webViewEvent(url),
+        code: -2,
+        description: 'net::ERR_INTERNET_DISCONNECTED',
+      },
+    });
+    this.commitEntry(url, how, to);
+    events.push(this.visitedHistory(url));
+    events.push(this.progressTo(100));
+    events.push(...this.pageFinished(url));
+    return events;
+  }
+
+  /** Only the first part of a load: loading starts and the page commits. @param {string} url */
+  startPage(url) {
+    const events = [this.progressTo(10)];
+    this.pageStarted();
+    this.commitEntry(url, 'push');
+    events.push(this.visitedHistory(url));
+    events.push(this.progressTo(40));
+    return events;
+  }
+
+  /** The end of a load begun with startPage. @returns {WebViewEvent[]} */
+  finishPage() {
+    return [this.progressTo(100), ...this.pageFinished(this.url)];
+  }
+
+  /** `history.pushState` or `replaceState` by the page: a same-document commit only. @param {string} url @param {'push' | 'replace'} [how] */
+  sameDocument(url, how = 'push') {
+    this.commitEntry(url, how);
+    return [this.visitedHistory(url)];
+  }
+
+  /** A `#fragment` link: a same-document commit, then the finish Android sends for fragments. @param {string} url */
+  fragment(url) {
+    this.commitEntry(url, 'push');
+    return [this.visitedHistory(url), ...this.pageFinished(url)];
+  }
+
+  /**
+   * One step back. A page the back-forward cache holds comes back whole, its progress at 100 at
+   * once and with no load event; any other page loads anew.
+   * @param {{ fromCache?: boolean }} [options] @returns {WebViewEvent[]}
+   */
+  goBack({ fromCache = false } = {}) {
+    const to = this.index - 1;
+    const url = this.entries[to];
+    if (url === undefined) return [];
+    if (!fromCache) return this.loadPage(url, { how: 'traverse', to });
+    this.pageStarted();
+    this.progress = 100;
+    this.commitEntry(url, 'traverse', to);
+    return [this.visitedHistory(url), this.progressTo(100)];
+  }
+
+  /** An image or script of the page that fails. @param {string} url */
+  subResourceFailure(url) {
+    return [
+      {
+        name: /** @type {const} */ ('loadingSubResourceError'),
+        payload: { ...this.webViewEvent(url), code: -1, description: 'net::ERR_FAILED' },
+      },
+    ];
+  }
+
+  /** A link whose answer is a file to download: loading starts and stops, nothing commits. */
+  download() {
+    return [this.progressTo(10), this.progressTo(100)];
+  }
+}
+
+module.exports = { AndroidWebView };
