@@ -4,7 +4,7 @@
 //   npx jest -c bench/jest.config.js bench/firstLoad
 import { render } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import * as nativeComponent from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import * as nativeComponent from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { settle, webViewCommands } from '../jest/driverApp';
 import { QuolmaVirsanDriver } from '../src/app/QuolmaVirsanDriver';

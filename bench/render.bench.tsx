@@ -3,7 +3,7 @@
 //   npx jest -c bench/jest.config.js bench/render
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback, type ReactNode } from 'react';
-import * as nativeComponent from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import * as nativeComponent from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { emitWebViewEvent, nativeWebView, settle } from '../jest/driverApp';
 import { QuolmaVirsanDriver } from '../src/app/QuolmaVirsanDriver';

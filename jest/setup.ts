@@ -18,7 +18,7 @@ jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
   },
 }));
 
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: {
     isFileUploadSupported: jest.fn(() => Promise.resolve(false)),
@@ -26,8 +26,8 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   },
 }));
 
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
-  const actual = jest.requireActual('react-native-webview/lib/RNCWebViewNativeComponent');
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
+  const actual = jest.requireActual('react-native-webview/src/RNCWebViewNativeComponent');
   return {
     __esModule: true,
     ...actual,

@@ -26,7 +26,7 @@ export const platformBindings = [
     implementation: 'react-native-webview',
     bind: () => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('react-native-webview/lib/NativeRNCWebViewModule');
+      require('react-native-webview/src/NativeRNCWebViewModule');
     },
   },
 ] as const satisfies readonly { service: ServiceName; implementation: string; bind: () => void }[];

@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
 import { nativeWebView, renderDriverApp, settle } from '../../../jest/driverApp';
 

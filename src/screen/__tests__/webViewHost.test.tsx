@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
 import {
   emitWebViewEvent,

@@ -1,14 +1,14 @@
 import { forwardRef, memo, useCallback, useMemo, type ComponentRef, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
-import RNCWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import RNCWebView from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
-} from 'react-native-webview/lib/WebViewTypes';
+} from 'react-native-webview/src/WebViewTypes';
 
 import { openOutsideWebView, staysInWebView } from './externalLinks';
 import { NativeWebViewController } from './nativeWebViewController';
