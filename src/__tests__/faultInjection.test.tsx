@@ -99,8 +99,8 @@ describe('each platform call failing in turn', () => {
     await settle();
     // A page in the portal's history, so that back has somewhere to go.
     if (fault.webView !== false) {
-      loadPage(false, 'https://portal.test/trips');
-      loadPage(true, 'https://portal.test/trip/1');
+      loadPage();
+      loadPage('https://portal.test/trip/1');
     }
     const before = screen.toJSON();
     await fault.reach?.();
@@ -121,7 +121,7 @@ describe('each platform call failing in turn', () => {
     webViewCommands.goBack.mockClear();
     press('Courses');
     expect(webViewCommands.loadUrl).toHaveBeenCalled();
-    loadPage(true, 'https://portal.test/trip/2');
+    loadPage('https://portal.test/trip/2');
     expect(screen.queryByRole('progressbar')).toBeNull();
     await back();
     expect(webViewCommands.goBack).toHaveBeenCalledTimes(1);
