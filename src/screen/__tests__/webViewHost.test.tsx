@@ -196,6 +196,23 @@ describe('links the web view does not show', () => {
     expect(screen.queryByText(connectionErrorText)).toBeNull();
   });
 
+  test.each([
+    ['tel:+33465711234', 'tel'],
+    ['intent://call/+33465711234#Intent;scheme=tel;end', 'intent'],
+    ['+33465711234', 'unknown'],
+  ])('a failure to open %s is logged by its scheme only', async (url, scheme) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest
+      .mocked(Linking.openURL)
+      .mockRejectedValueOnce(new Error(`Could not open URL '${url}': No Activity found`));
+    renderDriverApp();
+    request(url);
+    await settle();
+    expect(errors).toHaveBeenCalledTimes(1);
+    const [line] = errors.mock.calls[0] as [string];
+    expect(line).toBe(`Opening a ${scheme}: link failed (Error)`);
+  });
+
   test("a page's window.open of a web address loads it in the same web view", () => {
     renderDriverApp();
     emitWebViewEvent('onOpenWindow', { targetUrl: 'https://portal.test/receipt' });
