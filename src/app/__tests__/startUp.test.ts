@@ -66,6 +66,14 @@ function startWithout(module: string) {
   return rntl;
 }
 
+// The first start pays for loading the whole app (and, from a cold cache, for compiling it): paid
+// once here, under a limit of its own, rather than inside the first test.
+beforeAll(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  startWithout('RNCWebViewModule').cleanup();
+  jest.restoreAllMocks();
+}, 120_000);
+
 afterEach(() => jest.restoreAllMocks());
 
 describe('start-up without one native module', () => {
