@@ -69,12 +69,12 @@ function prebuildAndroidCopy(projectRoot) {
 }
 
 /**
- * The native libraries autolinking builds into the app, plus React Native's own, as the Android
- * build's own autolinking commands list them: each one's AndroidManifest.xml and namespace, keyed
- * by library, and the npm packages they come from.
+ * What the Android build's autolinking resolves in `projectDir`: Expo modules (with their prebuilt
+ * publications and the Gradle plugins they bring) and React Native community modules.
  * @param {string} projectDir
+ * @returns {{ expoModules: any, community: any }}
  */
-function readLinkedLibraries(projectDir) {
+function resolveAutolinking(projectDir) {
   const env = prebuildEnv();
   const autolinking = ['expo-modules-autolinking'];
   const expoModules = JSON.parse(
@@ -83,6 +83,17 @@ function readLinkedLibraries(projectDir) {
   const community = JSON.parse(
     run('npx', [...autolinking, 'react-native-config', '-p', 'android', '--json'], projectDir, env),
   );
+  return { expoModules, community };
+}
+
+/**
+ * The native libraries autolinking builds into the app, plus React Native's own, as the Android
+ * build's own autolinking commands list them: each one's AndroidManifest.xml and namespace, keyed
+ * by library, and the npm packages they come from.
+ * @param {string} projectDir
+ */
+function readLinkedLibraries(projectDir) {
+  const { expoModules, community } = resolveAutolinking(projectDir);
   /** @type {[string, string][]} */
   const sourceDirs = [
     ...expoModules.modules.flatMap((/** @type {any} */ m) =>
@@ -182,4 +193,10 @@ function otherManifests(/** @type {string} */ androidDir) {
     .map((set) => `app/src/${set}/AndroidManifest.xml`);
 }
 
-module.exports = { copyProject, otherManifests, prebuildAndroidCopy, readAndroidProject };
+module.exports = {
+  copyProject,
+  otherManifests,
+  prebuildAndroidCopy,
+  readAndroidProject,
+  resolveAutolinking,
+};
