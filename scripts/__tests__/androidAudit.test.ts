@@ -170,6 +170,11 @@ describe.each<[string, string, Tamper]>([
     replaceIn('appBuildGradle')(`applicationId '${PACKAGE}'`, `applicationId '${PACKAGE}.debug'`),
   ],
   ['no mailto query', 'linkQueries', manifest('android:scheme="mailto"', 'android:scheme="https"')],
+  [
+    'no location settings query',
+    'linkQueries',
+    manifest('android.settings.LOCATION_SOURCE_SETTINGS', 'android.settings.WIFI_SETTINGS'),
+  ],
   ['no onPause override', 'cookieFlush', mainActivity('override fun onPause()', 'fun onPaused()')],
   [
     'the flush before super.onPause()',

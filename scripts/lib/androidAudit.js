@@ -17,6 +17,8 @@ const APP_EXPECTATIONS = Object.freeze({
     'android.permission.ACCESS_FINE_LOCATION',
   ]),
   linkSchemes: Object.freeze(['tel', 'mailto', 'sms', 'geo']),
+  // The "GPS" button's intent, which React Native resolves before it starts it.
+  settingsActions: Object.freeze(['android.settings.LOCATION_SOURCE_SETTINGS']),
   // Every domain Android's backup agent copies; each must be excluded from backup and transfer.
   backupDomains: Object.freeze([
     'root',
@@ -296,17 +298,21 @@ function checkPackage(texts, expected) {
 /** @param {ParsedProject} project @param {Expectations} expected */
 function checkLinkQueries(project, expected) {
   const intents = children(project.manifest, 'queries').flatMap((q) => children(q, 'intent'));
-  const missing = expected.linkSchemes.filter(
-    (scheme) =>
-      !intents.some(
-        (intent) =>
-          children(intent, 'action').some((a) => attr(a, 'android:name') === VIEW) &&
-          children(intent, 'data').some((d) => attr(d, 'android:scheme') === scheme),
-      ),
-  );
+  const declares = (/** @type {string} */ action, /** @type {string | undefined} */ scheme) =>
+    intents.some(
+      (intent) =>
+        children(intent, 'action').some((a) => attr(a, 'android:name') === action) &&
+        (scheme === undefined
+          ? children(intent, 'data').length === 0
+          : children(intent, 'data').some((d) => attr(d, 'android:scheme') === scheme)),
+    );
+  const missing = [
+    ...expected.linkSchemes.filter((scheme) => !declares(VIEW, scheme)),
+    ...expected.settingsActions.filter((action) => !declares(action, undefined)),
+  ];
   return result(
     'linkQueries',
-    `<queries> declare VIEW intents for ${expected.linkSchemes.join(', ')}`,
+    `<queries> declare VIEW intents for ${expected.linkSchemes.join(', ')} and the location settings`,
     missing.length === 0,
     missing.length ? `missing: ${missing.join(', ')}` : `${intents.length} query intents`,
   );
