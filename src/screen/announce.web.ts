@@ -5,6 +5,8 @@ let region: HTMLElement | null = null;
 
 // Long enough for a region that was just made to be noticed before its text arrives.
 const SETTLE_MS = 100;
+// Then the text goes, so that reading the page line by line does not come upon it a second time.
+const KEEP_MS = 1000;
 
 function liveRegion(): HTMLElement {
   if (region?.isConnected) return region;
@@ -30,5 +32,8 @@ export function announce(text: string): void {
   target.textContent = '';
   setTimeout(() => {
     target.textContent = text;
+    setTimeout(() => {
+      if (target.textContent === text) target.textContent = '';
+    }, KEEP_MS);
   }, SETTLE_MS);
 }
