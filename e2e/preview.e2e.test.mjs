@@ -173,6 +173,8 @@ for (const viewport of VIEWPORTS) {
         assert.ok(bar.y >= page.y, 'the message is over the page, not over the app bar');
         assert.ok(footer.y + footer.height <= viewport.height + 0.5, 'the footer is in view');
         assert.ok(await app.text(CREDIT_LINE).isVisible());
+        await app.page.screenshot({ path: path.join(screenshotsDir, 'gps-message.png') });
+        assert.ok(await message.isVisible(), 'the picture shows the message');
       }));
 
     test('gives each app-bar action one tab stop and a focus ring drawn inside its round box', () =>

@@ -3,11 +3,11 @@
 
 // A line that starts an entry of its own: a list item, or one more copyright holder.
 const NEW_ENTRY =
-  /^(?:[*+\-•]\s|\(?[0-9]{1,2}[.)]\s|\([a-zA-Z]{1,4}\)\s|[a-z][.)]\s|(?:Copyright\s+)?(?:\([cC]\)|©)|Copyright\s+[0-9])/u;
+  /^(?:[*+\-•]\s|\(?[0-9]{1,2}[.)]\s|\([a-zA-Z]{1,4}\)\s|[a-z][.)]\s|(?:Copyright\s+)?(?:\([cC]\)|©)|Copyright\s+[0-9])/;
 // A heading's underline or a divider: "=====", "-----".
 const RULE = /^[-=_*~]{3,}$/;
 // A word cut by a hyphen at the end of a line: "non-" + "exclusive" stays "non-exclusive".
-const CUT_WORD = /\p{L}-$/u;
+const CUT_WORD = /[A-Za-zÀ-ÖØ-öø-ÿ]-$/;
 
 /**
  * A licence text as paragraphs: blank lines separate paragraphs, the lines of a paragraph are
