@@ -1,4 +1,5 @@
-// The app in a real browser, against the demo portal, as a driver would use it.
+// The app in a real browser, against the demo portal, as a driver would use it: every check at
+// two phone sizes, with a screenshot of each state in e2e/screenshots/<width>x<height>/.
 import assert from 'node:assert/strict';
 import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -9,22 +10,42 @@ import { fileURLToPath } from 'node:url';
 import { demoPortalPaths } from '../preview/demo-portal/portal.mjs';
 import { startPreview } from '../preview/server.mjs';
 import { launchChromium } from './chromium.mjs';
+import {
+  chevronOf,
+  contactNumberLines,
+  distanceBelowScrollTop,
+  focusedControl,
+  recordLiveTexts,
+  touchTargetsUnder,
+  MIN_TOUCH_TARGET,
+} from './page.mjs';
 
 const SCREENSHOTS_DIR = fileURLToPath(new URL('./screenshots/', import.meta.url));
-const PHONE_VIEWPORT = { width: 412, height: 840 };
+const VIEWPORTS = [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+];
+const APP_TITLE = 'QUOLMA VIRSAN Chauffeur';
+const CREDIT_LINE = 'Développé par KELDRAMOS ZIVRO';
 const CONNECTION_ERROR = 'Connexion impossible. Vérifiez Internet puis réessayez.';
 const LOCATION_WARNING = 'Activez la localisation GPS pour utiliser les fonctions Chauffeur.';
+const ACTIONS = ['Courses', 'GPS', 'Actualiser', 'À propos'];
 // Long enough for the slow page, which takes a few seconds; nothing else comes near it.
 const WAIT_MS = 10_000;
 
 let preview;
 let browser;
 let workDir;
+let licensePackages;
 
 before(async () => {
   workDir = await mkdtemp(path.join(os.tmpdir(), 'driver-preview-'));
-  await mkdir(SCREENSHOTS_DIR, { recursive: true });
+  // Each run leaves the pictures of its own states only.
+  await rm(SCREENSHOTS_DIR, { recursive: true, force: true });
   console.log(`Screenshots: ${SCREENSHOTS_DIR}`);
+  ({ packages: licensePackages } = JSON.parse(
+    await readFile(new URL('../src/screen/about/licenses.json', import.meta.url), 'utf8'),
+  ));
   // The browser first: without one there is no point in building.
   browser = await launchChromium();
   // The port is a free one, so the export and its Metro cache are this run's own.
@@ -42,47 +63,31 @@ after(async () => {
   if (workDir) await rm(workDir, { recursive: true, force: true });
 });
 
-/** A fresh browser tab on the app, with the trips page shown; uncaught app errors are kept. */
-async function openApp() {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'fr-FR' });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(preview.url);
-  const app = appOn(page);
-  await app.portal.getByRole('heading', { name: 'Mes courses' }).waitFor({ timeout: WAIT_MS });
-  await app.progress.waitFor({ state: 'hidden', timeout: WAIT_MS });
-  return { ...app, page, errors, close: () => context.close() };
-}
-
 function appOn(page) {
   return {
     portal: page.frameLocator('iframe[title="Portail chauffeur"]'),
     frame: page.locator('iframe[title="Portail chauffeur"]'),
     progress: page.getByRole('progressbar'),
     button: (name) => page.getByRole('button', { name, exact: true }),
-    text: (text) => page.getByText(text, { exact: true }),
+    // The page's announcer holds a copy of what it reads out; it is no text on screen.
+    text: (text) =>
+      page.getByText(text, { exact: true }).and(page.locator(':not([data-testid="announcer"])')),
+    aboutDialog: page.getByRole('dialog', { name: APP_TITLE }),
+    licensesDialog: page.getByRole('dialog', { name: 'Licenses' }),
   };
 }
 
 // Dialogs fade in and the progress bar moves; a picture is taken once they have had time to show.
 const SETTLE_MS = 600;
 
-async function screenshot(app, name) {
-  await app.page.waitForTimeout(SETTLE_MS);
-  await app.page.screenshot({ path: path.join(SCREENSHOTS_DIR, name) });
+async function box(locator) {
+  const found = await locator.boundingBox();
+  assert.ok(found, 'the element has a box on screen');
+  return found;
 }
 
-/** Runs a check on a fresh app tab, saves what it ended on, and finds no uncaught error. */
-async function withApp(finalScreenshot, check) {
-  const app = await openApp();
-  try {
-    await check(app);
-    if (finalScreenshot) await screenshot(app, finalScreenshot);
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+async function followLink(app, name) {
+  await app.portal.getByRole('link', { name }).click();
 }
 
 // When the framed document began: a new value means a new load of the page.
@@ -90,126 +95,306 @@ function pageStartTime(app) {
   return app.portal.locator('html').evaluate(() => performance.timeOrigin);
 }
 
-async function followLink(app, name) {
-  await app.portal.getByRole('link', { name }).click();
+async function assertTouchTargets(app, state) {
+  const small = await app.page.evaluate(touchTargetsUnder, MIN_TOUCH_TARGET);
+  assert.deepEqual(small, [], `buttons under ${MIN_TOUCH_TARGET} px in ${state}`);
 }
 
-describe('the screen in a browser', () => {
-  test('shows the title, the four actions with their tooltips, the footer and the GPS warning', () =>
-    withApp('trips.png', async (app) => {
-      await app.text('QUOLMA VIRSAN Chauffeur').waitFor();
-      await app.text('Développé par KELDRAMOS ZIVRO').waitFor();
-      // The browser answers like a phone whose location service is off.
-      await app.text(LOCATION_WARNING).waitFor();
-      const labels = ['Courses', 'GPS', 'Actualiser', 'À propos'];
-      for (const label of labels) {
-        await app.button(label).hover();
-        await app.text(label).waitFor({ timeout: WAIT_MS });
-      }
-      await app.page.mouse.move(0, PHONE_VIEWPORT.height / 2);
-      await app.text(labels.at(-1)).waitFor({ state: 'hidden', timeout: WAIT_MS });
-    }));
+for (const viewport of VIEWPORTS) {
+  const size = `${viewport.width}x${viewport.height}`;
+  const screenshotsDir = path.join(SCREENSHOTS_DIR, size);
 
-  test('follows a link in the portal, and "Courses" brings the trips page back', () =>
-    withApp('trip-1043.png', async (app) => {
-      await followLink(app, /Course n° 1042/);
-      await app.portal.getByRole('heading', { name: 'Course n° 1042' }).waitFor();
-      await screenshot(app, 'trip-1042.png');
-      await app.button('Courses').click();
-      await app.portal.getByRole('heading', { name: 'Mes courses' }).waitFor();
-      await followLink(app, /Course n° 1043/);
-      await app.portal.getByRole('heading', { name: 'Course n° 1043' }).waitFor();
-    }));
-
-  for (const [action, label] of [
-    ['"Courses" loads the trips page again', 'Courses'],
-    ['"Actualiser" reloads the page', 'Actualiser'],
-  ]) {
-    test(`${action} even when it is the page shown`, () =>
-      withApp(null, async (app) => {
-        const before = await pageStartTime(app);
-        await app.button(label).click();
-        await app.progress.waitFor({ state: 'hidden', timeout: WAIT_MS });
-        await app.portal.getByRole('heading', { name: 'Mes courses' }).waitFor();
-        assert.notEqual(await pageStartTime(app), before);
-      }));
+  /** A fresh browser tab on the app, with the trips page shown; uncaught app errors are kept. */
+  async function openApp() {
+    const context = await browser.newContext({ viewport, locale: 'fr-FR' });
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(preview.url);
+    const app = appOn(page);
+    await app.portal.getByRole('heading', { name: 'Mes courses' }).waitFor({ timeout: WAIT_MS });
+    await app.progress.waitFor({ state: 'hidden', timeout: WAIT_MS });
+    return { ...app, page, errors, close: () => context.close() };
   }
 
-  test('shows the progress bar while a slow page arrives, and hides it once it is complete', () =>
-    withApp('slow-page-complete.png', async (app) => {
-      await followLink(app, /Relevé du mois/);
-      await app.progress.waitFor({ timeout: WAIT_MS });
-      await screenshot(app, 'slow-page-loading.png');
-      assert.ok(await app.progress.isVisible(), 'the page is still arriving');
-      await app.portal.getByText('Relevé complet.').waitFor({ timeout: WAIT_MS });
-      await app.progress.waitFor({ state: 'hidden', timeout: WAIT_MS });
-    }));
+  async function screenshot(app, name) {
+    await app.page.waitForTimeout(SETTLE_MS);
+    await app.page.screenshot({ path: path.join(screenshotsDir, name) });
+  }
 
-  test('keeps the arriving page in place below the progress bar', () =>
-    withApp(null, async (app) => {
-      await followLink(app, /Relevé du mois/);
-      await app.progress.waitFor({ timeout: WAIT_MS });
-      const frame = await app.frame.boundingBox();
-      assert.ok(frame && frame.height > PHONE_VIEWPORT.height / 2, JSON.stringify(frame));
-    }));
+  /** Runs a check on a fresh app tab, saves what it ended on, and finds no uncaught error. */
+  async function withApp(finalScreenshot, check) {
+    const app = await openApp();
+    try {
+      await check(app);
+      if (finalScreenshot) await screenshot(app, finalScreenshot);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  }
 
-  for (const [kind, link, heading] of [
-    ['a page that answers 404', /Ancienne course/, 'Page introuvable'],
-    ['a page with a missing image', /Documents du véhicule/, 'Documents du véhicule'],
-  ]) {
-    test(`shows ${kind} as the portal sent it, without the error panel`, () =>
+  async function openAboutWithKeyboard(app) {
+    await app.button('À propos').focus();
+    await app.page.keyboard.press('Enter');
+    await app.aboutDialog.waitFor();
+  }
+
+  describe(`the screen in a browser at ${size}`, () => {
+    before(() => mkdir(screenshotsDir, { recursive: true }));
+
+    test('shows the title, the four actions with their tooltips, the footer and the GPS warning', () =>
+      withApp('trips.png', async (app) => {
+        await app.text(APP_TITLE).waitFor();
+        await app.text(CREDIT_LINE).waitFor();
+        // The browser answers like a phone whose location service is off.
+        await app.text(LOCATION_WARNING).waitFor();
+        for (const label of ACTIONS) {
+          await app.button(label).hover();
+          await app.text(label).waitFor({ timeout: WAIT_MS });
+        }
+        await app.page.mouse.move(0, viewport.height / 2);
+        await app.text(ACTIONS.at(-1)).waitFor({ state: 'hidden', timeout: WAIT_MS });
+        await assertTouchTargets(app, 'the screen');
+      }));
+
+    test('shows the GPS message above the footer, which stays in view', () =>
       withApp(null, async (app) => {
-        await followLink(app, link);
-        await app.portal.getByRole('heading', { name: heading }).waitFor();
+        const message = app.page.locator('[aria-live]', { hasText: LOCATION_WARNING });
+        await message.waitFor();
+        await app.page.waitForTimeout(SETTLE_MS);
+        const bar = await box(message);
+        const footer = await box(app.text(CREDIT_LINE));
+        const page = await box(app.frame);
+        assert.ok(
+          bar.y + bar.height <= footer.y + 0.5,
+          `message ${JSON.stringify(bar)} above footer`,
+        );
+        assert.ok(bar.y >= page.y, 'the message is over the page, not over the app bar');
+        assert.ok(footer.y + footer.height <= viewport.height + 0.5, 'the footer is in view');
+        assert.ok(await app.text(CREDIT_LINE).isVisible());
+        await app.page.screenshot({ path: path.join(screenshotsDir, 'gps-message.png') });
+        assert.ok(await message.isVisible(), 'the picture shows the message');
+      }));
+
+    test('gives each app-bar action one tab stop and a focus ring drawn inside its round box', () =>
+      withApp('focus-app-bar.png', async (app) => {
+        const stops = [];
+        for (let i = 0; i < ACTIONS.length; i++) {
+          await app.page.keyboard.press('Tab');
+          stops.push(await app.page.evaluate(focusedControl));
+        }
+        assert.deepEqual(
+          stops.map(({ label }) => label),
+          ACTIONS,
+        );
+        for (const { ring } of stops) assert.ok(ring.insideBox, JSON.stringify(ring));
+        // Back to the first action, for the picture.
+        for (let i = 1; i < ACTIONS.length; i++) await app.page.keyboard.press('Shift+Tab');
+        assert.equal((await app.page.evaluate(focusedControl)).label, 'Courses');
+      }));
+
+    test('follows a link in the portal, and "Courses" brings the trips page back', () =>
+      withApp('trip-1043.png', async (app) => {
+        await followLink(app, /Course n° 1042/);
+        await app.portal.getByRole('heading', { name: 'Course n° 1042' }).waitFor();
+        await screenshot(app, 'trip-1042.png');
+        await app.button('Courses').click();
+        await app.portal.getByRole('heading', { name: 'Mes courses' }).waitFor();
+        await followLink(app, /Course n° 1043/);
+        await app.portal.getByRole('heading', { name: 'Course n° 1043' }).waitFor();
+      }));
+
+    for (const [action, label] of [
+      ['"Courses" loads the trips page again', 'Courses'],
+      ['"Actualiser" reloads the page', 'Actualiser'],
+    ]) {
+      test(`${action} even when it is the page shown`, () =>
+        withApp(null, async (app) => {
+          const before = await pageStartTime(app);
+          await app.button(label).click();
+          await app.progress.waitFor({ state: 'hidden', timeout: WAIT_MS });
+          await app.portal.getByRole('heading', { name: 'Mes courses' }).waitFor();
+          assert.notEqual(await pageStartTime(app), before);
+        }));
+    }
+
+    test('shows the progress bar while a slow page arrives, and hides it once it is complete', () =>
+      withApp('slow-page-complete.png', async (app) => {
+        await followLink(app, /Relevé du mois/);
+        await app.progress.waitFor({ timeout: WAIT_MS });
+        await screenshot(app, 'slow-page-loading.png');
+        assert.ok(await app.progress.isVisible(), 'the page is still arriving');
+        await app.portal.getByText('Relevé complet.').waitFor({ timeout: WAIT_MS });
         await app.progress.waitFor({ state: 'hidden', timeout: WAIT_MS });
-        assert.equal(await app.text(CONNECTION_ERROR).count(), 0);
+      }));
+
+    test('keeps the arriving page in place below the progress bar', () =>
+      withApp(null, async (app) => {
+        await followLink(app, /Relevé du mois/);
+        await app.progress.waitFor({ timeout: WAIT_MS });
+        const frame = await box(app.frame);
+        assert.ok(frame.height > viewport.height / 2, JSON.stringify(frame));
+      }));
+
+    for (const [kind, link, heading] of [
+      ['a page that answers 404', /Ancienne course/, 'Page introuvable'],
+      ['a page with a missing image', /Documents du véhicule/, 'Documents du véhicule'],
+    ]) {
+      test(`shows ${kind} as the portal sent it, without the error panel`, () =>
+        withApp(null, async (app) => {
+          await followLink(app, link);
+          await app.portal.getByRole('heading', { name: heading }).waitFor();
+          await app.progress.waitFor({ state: 'hidden', timeout: WAIT_MS });
+          assert.equal(await app.text(CONNECTION_ERROR).count(), 0);
+          assert.ok(await app.frame.isVisible());
+        }));
+    }
+
+    test('replaces the page by the error panel after a network failure; "Réessayer" brings it back', () =>
+      withApp('after-retry.png', async (app) => {
+        await app.page.evaluate(recordLiveTexts);
+        await followLink(app, /Messagerie/);
+        await app.text(CONNECTION_ERROR).waitFor({ timeout: WAIT_MS });
+        assert.ok(await app.button('Réessayer').isVisible());
+        assert.ok(await app.frame.isHidden(), 'the page is hidden behind the panel');
+        await assertTouchTargets(app, 'the error panel');
+        // The body text style: 14 px on 20 px lines.
+        const { fontSize, lineHeight } = await app
+          .text(CONNECTION_ERROR)
+          .evaluate((node) => getComputedStyle(node));
+        assert.deepEqual({ fontSize, lineHeight }, { fontSize: '14px', lineHeight: '20px' });
+        // Read once: the page's announcer reads it, the panel's text is no live region.
+        await app.page.waitForFunction(
+          (text) => window.liveTexts.includes(text),
+          CONNECTION_ERROR,
+          { timeout: WAIT_MS },
+        );
+        const liveTexts = await app.page.evaluate(() => window.liveTexts);
+        assert.equal(liveTexts.filter((text) => text === CONNECTION_ERROR).length, 1);
+        assert.equal(
+          await app.text(CONNECTION_ERROR).evaluate((node) => node.closest('[aria-live]')),
+          null,
+        );
+        await screenshot(app, 'connection-error.png');
+        await app.button('Réessayer').click();
+        await app.portal.getByRole('heading', { name: 'Mes courses' }).waitFor();
+        await app.text(CONNECTION_ERROR).waitFor({ state: 'hidden' });
         assert.ok(await app.frame.isVisible());
       }));
-  }
 
-  test('replaces the page by the error panel after a network failure; "Réessayer" brings it back', () =>
-    withApp('after-retry.png', async (app) => {
-      await followLink(app, /Messagerie/);
-      await app.text(CONNECTION_ERROR).waitFor({ timeout: WAIT_MS });
-      assert.ok(await app.button('Réessayer').isVisible());
-      assert.ok(await app.frame.isHidden(), 'the page is hidden behind the panel');
-      await screenshot(app, 'connection-error.png');
-      await app.button('Réessayer').click();
-      await app.portal.getByRole('heading', { name: 'Mes courses' }).waitFor();
-      await app.text(CONNECTION_ERROR).waitFor({ state: 'hidden' });
-      assert.ok(await app.frame.isVisible());
-    }));
+    test('"Actualiser" after a network failure tries the failed address again', () =>
+      withApp(null, async (app) => {
+        await followLink(app, /Messagerie/);
+        await app.text(CONNECTION_ERROR).waitFor({ timeout: WAIT_MS });
+        const requests = [];
+        app.page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+        await app.button('Actualiser').click();
+        await app.text(CONNECTION_ERROR).waitFor({ timeout: WAIT_MS });
+        assert.ok(requests.includes(demoPortalPaths.dropped), requests.join(', '));
+      }));
 
-  test('"Actualiser" after a network failure tries the failed address again', () =>
-    withApp(null, async (app) => {
-      await followLink(app, /Messagerie/);
-      await app.text(CONNECTION_ERROR).waitFor({ timeout: WAIT_MS });
-      const requests = [];
-      app.page.on('request', (request) => requests.push(new URL(request.url()).pathname));
-      await app.button('Actualiser').click();
-      await app.text(CONNECTION_ERROR).waitFor({ timeout: WAIT_MS });
-      assert.ok(requests.includes(demoPortalPaths.dropped), requests.join(', '));
-    }));
+    test('shows the about dialog in the body style, each contact number on one line', () =>
+      withApp('about-dialog.png', async (app) => {
+        await openAboutWithKeyboard(app);
+        await app.text('Application Chauffeur officielle.').waitFor();
+        await app.text('2.1.0').waitFor();
+        for (const line of ['Application Chauffeur officielle.', CREDIT_LINE]) {
+          const { fontSize, lineHeight } = await app.aboutDialog
+            .getByText(line, { exact: true })
+            .evaluate((node) => getComputedStyle(node));
+          assert.deepEqual(
+            { line, fontSize, lineHeight },
+            { line, fontSize: '14px', lineHeight: '20px' },
+          );
+        }
+        const numbers = await app.aboutDialog.evaluate(contactNumberLines);
+        assert.equal(numbers.length, 3, JSON.stringify(numbers));
+        for (const { number, lines } of numbers) assert.equal(lines, 1, `${number} breaks`);
+        await assertTouchTargets(app, 'the about dialog');
+        assert.equal(await app.page.getByRole('button', { name: 'Close modal' }).count(), 0);
+      }));
 
-  test('shows the about dialog and the licences page', async () => {
-    const { packages } = JSON.parse(
-      await readFile(new URL('../src/screen/about/licenses.json', import.meta.url), 'utf8'),
-    );
-    await withApp(null, async (app) => {
-      await app.button('À propos').click();
-      await app.text('Application Chauffeur officielle.').waitFor();
-      await app.text('2.1.0').waitFor();
-      await screenshot(app, 'about-dialog.png');
-      await app.button('View licenses').click();
-      await app.text('Licenses').waitFor();
-      await app.text(packages[0].name).waitFor();
-      await screenshot(app, 'licenses.png');
-      // The licences page's Close comes after the dialog's.
-      await app.button('Close').last().click();
-      await app.text('Licenses').waitFor({ state: 'hidden' });
-      await app.text('Application Chauffeur officielle.').waitFor();
-      await app.button('Close').click();
-      await app.text('Application Chauffeur officielle.').waitFor({ state: 'hidden' });
-    });
+    test('keeps the focus in the dialogs, closes them with Escape, then focuses "À propos" again', () =>
+      withApp('about-closed.png', async (app) => {
+        await openAboutWithKeyboard(app);
+        assert.equal((await app.page.evaluate(focusedControl)).label, 'View licenses');
+        const visited = new Set();
+        for (let i = 0; i < 5; i++) {
+          await app.page.keyboard.press(i % 2 ? 'Shift+Tab' : 'Tab');
+          const { label, inDialog } = await app.page.evaluate(focusedControl);
+          assert.ok(inDialog === APP_TITLE, `${label} is in the dialog`);
+          visited.add(label);
+        }
+        assert.deepEqual([...visited].sort(), ['Close', 'View licenses']);
+
+        await app.button('View licenses').focus();
+        await app.page.keyboard.press('Enter');
+        await app.licensesDialog.waitFor();
+        const { label, inDialog } = await app.page.evaluate(focusedControl);
+        assert.deepEqual({ label, inDialog }, { label: 'Close', inDialog: 'Licenses' });
+        for (let i = 0; i < 12; i++) await app.page.keyboard.press('Tab');
+        assert.equal((await app.page.evaluate(focusedControl)).inDialog, 'Licenses');
+
+        await app.page.keyboard.press('Escape');
+        await app.licensesDialog.waitFor({ state: 'detached' });
+        await app.aboutDialog.waitFor();
+        assert.equal((await app.page.evaluate(focusedControl)).inDialog, APP_TITLE);
+        await app.page.keyboard.press('Escape');
+        await app.aboutDialog.waitFor({ state: 'detached' });
+        assert.equal((await app.page.evaluate(focusedControl)).label, 'À propos');
+      }));
+
+    test('shows the licences with chevrons, opens one in paragraphs at the top of the page', () =>
+      withApp('license-open.png', async (app) => {
+        await app.button('À propos').click();
+        await app.button('View licenses').click();
+        await app.licensesDialog.waitFor();
+        const rowOf = (entry) =>
+          app.licensesDialog.getByRole('button', {
+            name: new RegExp(`^${escapeRegExp(entry.name)}`),
+          });
+        const first = rowOf(licensePackages[0]);
+        await first.waitFor();
+        // Rows of the toolkit's two-line list item, the text centred in them.
+        const row = await box(first);
+        const title = await box(
+          app.licensesDialog.getByText(licensePackages[0].name, { exact: true }),
+        );
+        assert.equal(Math.round(row.height), 72);
+        const above = title.y - row.y;
+        assert.ok(Math.abs(above - 14) <= 1, `the title starts ${above} px into its row`);
+        // The chevron is drawn: its glyph has ink in the loaded icon font.
+        const chevron = await first.evaluate(chevronOf);
+        assert.ok(chevron?.inked, JSON.stringify(chevron));
+        assert.equal(await first.getAttribute('aria-expanded'), 'false');
+        await screenshot(app, 'licenses.png');
+        await assertTouchTargets(app, 'the licences page');
+
+        // A licence some rows down, with a text of its own.
+        const index = licensePackages.findIndex(
+          (entry, at) => at >= 5 && entry.licenseText !== null,
+        );
+        const target = rowOf(licensePackages[index]);
+        await target.click();
+        assert.equal(await target.getAttribute('aria-expanded'), 'true');
+        await app.page.waitForTimeout(SETTLE_MS);
+        const belowTop = await target.evaluate(distanceBelowScrollTop);
+        assert.ok(Math.abs(belowTop) <= 2, `the licence is ${belowTop} px below the page's top`);
+        // Its text in paragraphs that wrap to the screen, none kept at the file's line breaks.
+        const paragraphs = await target
+          .locator('xpath=following-sibling::*[1]')
+          .evaluate((node) => [...node.children].map((child) => child.textContent));
+        assert.ok(paragraphs.length > 1, JSON.stringify(paragraphs));
+        for (const paragraph of paragraphs) assert.ok(!paragraph.includes('\n'), paragraph);
+        await assertTouchTargets(app, 'the licences page with a licence open');
+        await target.click();
+        assert.equal(await target.getAttribute('aria-expanded'), 'false');
+        await target.click();
+      }));
   });
-});
+}
+
+function escapeRegExp(text) {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+}

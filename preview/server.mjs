@@ -122,11 +122,22 @@ async function serveFile(req, res, distDir, pathname) {
   else createReadStream(file).pipe(res);
 }
 
+/** The error for a port that another program (often a preview still running) holds. */
+export function portInUseError(port) {
+  const other = port === DEFAULT_PORT ? 9000 : DEFAULT_PORT;
+  return new Error(
+    `Port ${port} on ${HOST} is already in use, perhaps by a preview still running in another ` +
+      `terminal. Stop that one, or choose another port: npm run preview -- --port ${other} ` +
+      `(or PORT=${other} npm run preview).`,
+  );
+}
+
 function listen(server, port) {
   return new Promise((resolve, reject) => {
-    server.once('error', reject);
+    const fail = (error) => reject(error.code === 'EADDRINUSE' ? portInUseError(port) : error);
+    server.once('error', fail);
     server.listen(port, HOST, () => {
-      server.off('error', reject);
+      server.off('error', fail);
       resolve(server.address().port);
     });
   });

@@ -38,6 +38,8 @@ const ICONS = [
   { app: 'refresh', font: 'rounded', name: 'refresh' },
   { app: 'info_outline', font: 'rounded', name: 'info' },
   { app: 'wifi_off', font: 'rounded', name: 'wifi_off' },
+  { app: 'expand_more', font: 'rounded', name: 'expand_more' },
+  { app: 'expand_less', font: 'rounded', name: 'expand_less' },
   { app: 'refresh_filled', font: 'filled', name: 'refresh' },
 ];
 

@@ -4,6 +4,7 @@ import { Appbar, Tooltip } from 'react-native-paper';
 
 import { appTitle } from '../app/appConfig';
 import { iconSource, type AppIconName } from './icons/AppIcon';
+import { MIN_TOUCH_TARGET } from './touchTarget';
 
 type Props = Readonly<{
   onTrips: () => void;
@@ -28,6 +29,7 @@ function Action({
         accessibilityLabel={label}
         onPress={onPress}
         style={styles.action}
+        contentStyle={styles.pressable}
       />
     </Tooltip>
   );
@@ -53,6 +55,13 @@ export const DriverAppBar = memo(function DriverAppBar({
 
 const styles = StyleSheet.create({
   title: { fontWeight: '700' },
-  // Android's minimum touch target.
-  action: { width: 48, height: 48, margin: 0 },
+  action: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    borderRadius: MIN_TOUCH_TARGET / 2,
+    margin: 0,
+  },
+  // The round box clips what is drawn outside the button: a keyboard's focus ring is drawn
+  // inside its edge, on the same round shape.
+  pressable: { borderRadius: MIN_TOUCH_TARGET / 2, outlineOffset: -3 },
 });

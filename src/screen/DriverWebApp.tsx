@@ -36,7 +36,11 @@ export function DriverWebApp() {
   const PortalWebView = webView?.PortalWebView;
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+    <View
+      style={[styles.screen, { backgroundColor: colors.background }]}
+      // The dialogs are modal: TalkBack reads none of the dimmed screen behind them.
+      importantForAccessibility={aboutVisible ? 'no-hide-descendants' : 'auto'}
+    >
       <DriverAppBar
         onTrips={loadTripsPage}
         onLocationSettings={openLocationSettings}
@@ -58,15 +62,17 @@ export function DriverWebApp() {
           )}
           {failed && <_ErrorView message={connectionErrorText} onRetry={loadTripsPage} />}
         </View>
+        {/* At the foot of the body, so the footer under it stays in view. */}
+        <Snackbar
+          visible={state.locationWarningVisible}
+          onDismiss={state.hideLocationWarning}
+          duration={LOCATION_WARNING_MS}
+          wrapperStyle={styles.message}
+        >
+          {locationWarningText}
+        </Snackbar>
       </View>
       <CreditFooter />
-      <Snackbar
-        visible={state.locationWarningVisible}
-        onDismiss={state.hideLocationWarning}
-        duration={LOCATION_WARNING_MS}
-      >
-        {locationWarningText}
-      </Snackbar>
       <AboutDialog
         visible={aboutVisible}
         licensesVisible={licensesVisible}
@@ -82,4 +88,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
   page: { flex: 1 },
+  // The footer below already keeps clear of the navigation bar.
+  message: { paddingBottom: 0 },
 });

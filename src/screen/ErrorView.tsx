@@ -1,27 +1,32 @@
 import { useEffect } from 'react';
-import { AccessibilityInfo, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { announce } from './announce';
 import { AppIcon, iconSource } from './icons/AppIcon';
+import { touchTarget } from './touchTarget';
 
 type Props = Readonly<{ message: string; onRetry: () => void }>;
 
 const retryIcon = iconSource('refresh_filled');
 
-/** Shown in place of the page after a main-frame failure; announced when it appears. */
+/**
+ * Shown in place of the page after a main-frame failure. Announced once when it appears; the
+ * text is no live region, which TalkBack would read a second time.
+ */
 export const _ErrorView = function ErrorView({ message, onRetry }: Props) {
   const { colors } = useTheme();
   useEffect(() => {
-    AccessibilityInfo.announceForAccessibility(message);
+    announce(message);
   }, [message]);
   return (
     <View style={[styles.space, { backgroundColor: colors.background }]}>
       <View style={styles.column}>
         <AppIcon name="wifi_off" size={64} color={colors.onSurfaceVariant} />
-        <Text accessibilityLiveRegion="polite" style={styles.message}>
+        <Text variant="bodyMedium" style={styles.message}>
           {message}
         </Text>
-        <Button mode="contained" icon={retryIcon} onPress={onRetry}>
+        <Button mode="contained" icon={retryIcon} onPress={onRetry} contentStyle={touchTarget}>
           Réessayer
         </Button>
       </View>

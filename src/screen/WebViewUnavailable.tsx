@@ -9,7 +9,7 @@ export const webViewUnavailableText =
 export function WebViewUnavailable() {
   return (
     <View style={styles.space}>
-      <Text accessibilityLiveRegion="polite" style={styles.message}>
+      <Text variant="bodyMedium" accessibilityLiveRegion="polite" style={styles.message}>
         {webViewUnavailableText}
       </Text>
     </View>

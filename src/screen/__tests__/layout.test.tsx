@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Image, StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, FlatList, Image, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import logoAsset from '../../../assets/images/keldramos_zivro_logo.png';
 
@@ -21,10 +22,27 @@ import {
   creditLine,
   tripsUrl,
 } from '../../app/appConfig';
+import { driverTheme } from '../../app/theme';
+import { queryLocationService } from '../../location/locationServices';
 import { showLocationSettings } from '../../location/locationSettings';
+import { locationWarningText } from '../../location/prepareLocation';
+import { licenseParagraphs } from '../about/licenseParagraphs';
 import { bundledLicenses } from '../about/licenses';
+import { ICON_GLYPHS } from '../icons/glyphs';
 
 beforeEach(() => jest.clearAllMocks());
+
+const { bodyMedium } = driverTheme.fonts;
+const bodyMediumStyle = {
+  fontSize: bodyMedium.fontSize,
+  lineHeight: bodyMedium.lineHeight,
+  letterSpacing: bodyMedium.letterSpacing,
+};
+const hostParent = (node: ReturnType<typeof screen.getByText>) => {
+  let parent = node.parent;
+  while (parent && typeof parent.type !== 'string') parent = parent.parent;
+  return parent;
+};
 
 const progressBar = () => screen.queryByRole('progressbar');
 const webViewHidden = () => {
@@ -158,13 +176,43 @@ describe('the app bar', () => {
 });
 
 describe('the error panel', () => {
-  test('is announced and offers the retry button', () => {
+  test('is announced once, reads in the body style and offers the retry button', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     renderDriverApp();
     failLoad();
+    // The error page's commit and its progress redraw the panel; it is not announced again.
     const text = screen.getByText(connectionErrorText);
-    expect(text.props.accessibilityLiveRegion).toBe('polite');
-    expect(StyleSheet.flatten(text.props.style).textAlign).toBe('center');
+    expect(announce.mock.calls).toEqual([[connectionErrorText]]);
+    // No live region on top of the announcement: TalkBack would read the text twice.
+    expect(text.props.accessibilityLiveRegion).toBeUndefined();
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({
+      textAlign: 'center',
+      ...bodyMediumStyle,
+    });
     expect(screen.getByRole('button', { name: /Réessayer/ })).toBeEnabled();
+  });
+});
+
+describe('the GPS message', () => {
+  test('sits at the foot of the body, above the footer, which stays in view', async () => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const usual = insets.getMockImplementation();
+    insets.mockImplementation(() => ({ top: 24, bottom: 16, left: 0, right: 0 }));
+    jest.mocked(queryLocationService).mockResolvedValueOnce(false);
+    renderDriverApp();
+    await settle();
+    let bar = hostParent(screen.getByText(locationWarningText));
+    while (bar && StyleSheet.flatten(bar.props.style)?.position !== 'absolute') {
+      bar = hostParent(bar);
+    }
+    // Pinned to the bottom of the body, the region that holds the page and ends at the footer.
+    expect(StyleSheet.flatten(bar!.props.style)).toMatchObject({ bottom: 0, paddingBottom: 0 });
+    const body = hostParent(bar!)!;
+    expect(within(body).UNSAFE_getByType('RNCWebView' as never)).toBeTruthy();
+    expect(within(body).queryByText(creditLine)).toBeNull();
+    // The footer keeps clear of the navigation bar; the message above it needs no room for it.
+    expect(StyleSheet.flatten(screen.getByText(creditLine).props.style).marginBottom).toBe(16);
+    insets.mockImplementation(usual);
   });
 });
 
@@ -181,7 +229,9 @@ describe('the about dialog', () => {
       contactPhones,
     ];
     for (const line of lines) expect(screen.getAllByText(line).length).toBeGreaterThan(0);
-    expect(contactPhones.split(' / ')).toHaveLength(3);
+    for (const line of lines.slice(2)) {
+      expect(StyleSheet.flatten(screen.getByText(line).props.style)).toMatchObject(bodyMediumStyle);
+    }
     const logo = screen.UNSAFE_getByType(Image);
     expect(logo.props.source).toBe(logoAsset);
     expect(StyleSheet.flatten(logo.props.style)).toMatchObject({ width: 64, height: 64 });
@@ -191,15 +241,56 @@ describe('the about dialog', () => {
     expect(screen.queryByText('Application Chauffeur officielle.')).toBeNull();
   });
 
-  test('"View licenses" lists the bundled packages with version and licence', async () => {
+  test('the contact numbers break only between them, never inside one', () => {
+    const numbers = contactPhones.split(' / ');
+    expect(numbers).toHaveLength(3);
+    for (const number of numbers) expect(number).toMatch(/^\+33(?:\u00a0[0-9]{1,2}){5}$/);
+  });
+
+  test('while it is open, TalkBack reads the dialog and nothing of the screen behind', async () => {
+    renderDriverApp();
+    fireEvent.press(screen.getByLabelText('À propos'));
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Courses' })).toBeNull();
+    expect(screen.queryByText(creditLine)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Close'));
+    expect(screen.getByRole('button', { name: 'Courses' })).toBeOnTheScreen();
+  });
+
+  test('"View licenses" lists the bundled packages; a licence opens to its text in paragraphs', async () => {
+    const scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex');
     renderDriverApp();
     fireEvent.press(screen.getByLabelText('À propos'));
     await settle();
     fireEvent.press(screen.getByText('View licenses'));
     await settle();
-    const [first] = bundledLicenses;
-    fireEvent.press(screen.getByText(first!.name));
-    expect(screen.getByText(`${first!.version} · ${first!.license}`)).toBeOnTheScreen();
-    expect(screen.getByText(first!.text)).toBeOnTheScreen();
+    const [, second] = bundledLicenses;
+    const startsWith = (text: string) =>
+      new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`);
+    const row = () => screen.getByRole('button', { name: startsWith(second!.name) });
+    const chevron = (name: 'expand_more' | 'expand_less') =>
+      within(row()).queryByText(String.fromCodePoint(ICON_GLYPHS[name].codepoint), {
+        includeHiddenElements: true,
+      });
+    expect(within(row()).getByText(`${second!.version} · ${second!.license}`)).toBeOnTheScreen();
+    expect(row()).toBeCollapsed();
+    expect(chevron('expand_more')).not.toBeNull();
+
+    fireEvent.press(row());
+    expect(row()).toBeExpanded();
+    expect(chevron('expand_less')).not.toBeNull();
+    const paragraphs = licenseParagraphs(second!.text);
+    expect(paragraphs.length).toBeGreaterThan(1);
+    for (const paragraph of paragraphs) expect(screen.getByText(paragraph)).toBeOnTheScreen();
+    // The page moves the opened licence to its top.
+    expect(scrollToIndex).toHaveBeenCalledWith(
+      expect.objectContaining({ index: 1, viewPosition: 0 }),
+    );
+
+    fireEvent.press(row());
+    expect(row()).toBeCollapsed();
+    expect(screen.queryByText(paragraphs[0]!)).toBeNull();
+    expect(scrollToIndex).toHaveBeenCalledTimes(1);
   });
 });

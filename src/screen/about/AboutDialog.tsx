@@ -3,6 +3,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { appTitle, appVersion, contactPhones, creditLine } from '../../app/appConfig';
+import { DialogFrame } from '../dialog/DialogFrame';
+import { touchTarget } from '../touchTarget';
 import { LicensesPage } from './LicensesPage';
 
 const logo = require('../../../assets/images/keldramos_zivro_logo.png');
@@ -17,7 +19,7 @@ type Props = Readonly<{
 
 /**
  * The about dialog. Its two actions keep the toolkit's English labels. The licences page opens
- * above it; the back gesture closes the page, then the dialog.
+ * above it; the back gesture (or Escape in a browser) closes the page, then the dialog.
  */
 // A memo: the screen redraws for every page event, the dialog only when it opens or closes.
 export const AboutDialog = memo(function AboutDialog({
@@ -27,27 +29,34 @@ export const AboutDialog = memo(function AboutDialog({
   onShowLicenses,
   onCloseLicenses,
 }: Props) {
+  // The licences page takes the dialog's place; closing it brings the dialog back.
+  const dialogShown = visible && !licensesVisible;
   return (
     <Portal>
-      {/* The licences page takes the dialog's place; closing it brings the dialog back. */}
-      <Dialog visible={visible && !licensesVisible} onDismiss={onClose}>
-        <Dialog.Content>
-          <View style={styles.header}>
-            <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
-            <View style={styles.heading}>
-              <Text variant="headlineSmall">{appTitle}</Text>
-              <Text variant="bodyMedium">{appVersion}</Text>
+      <Dialog visible={dialogShown} onDismiss={onClose}>
+        <DialogFrame open={dialogShown} label={appTitle} onEscape={onClose}>
+          <Dialog.Content>
+            <View style={styles.header}>
+              <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+              <View style={styles.heading}>
+                <Text variant="headlineSmall">{appTitle}</Text>
+                <Text variant="bodyMedium">{appVersion}</Text>
+              </View>
             </View>
-          </View>
-          <Text>Application Chauffeur officielle.</Text>
-          <View style={styles.gap} />
-          <Text>{creditLine}</Text>
-          <Text>{contactPhones}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onShowLicenses}>View licenses</Button>
-          <Button onPress={onClose}>Close</Button>
-        </Dialog.Actions>
+            <Text variant="bodyMedium">Application Chauffeur officielle.</Text>
+            <View style={styles.gap} />
+            <Text variant="bodyMedium">{creditLine}</Text>
+            <Text variant="bodyMedium">{contactPhones}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={onShowLicenses} contentStyle={touchTarget}>
+              View licenses
+            </Button>
+            <Button onPress={onClose} contentStyle={touchTarget}>
+              Close
+            </Button>
+          </Dialog.Actions>
+        </DialogFrame>
       </Dialog>
       <LicensesPage visible={licensesVisible} onClose={onCloseLicenses} />
     </Portal>

@@ -1,30 +1,73 @@
-import { memo, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, List, Modal, Text, useTheme } from 'react-native-paper';
 
+import { DialogFrame } from '../dialog/DialogFrame';
+import { AppIcon } from '../icons/AppIcon';
+import { touchTarget } from '../touchTarget';
+import { licenseParagraphs } from './licenseParagraphs';
 import { bundledLicenses, type LicenseEntry } from './licenses';
 
 type Props = Readonly<{ visible: boolean; onClose: () => void }>;
 
-const LicenseItem = memo(function LicenseItem({ entry }: { entry: LicenseEntry }) {
+type ItemProps = Readonly<{
+  entry: LicenseEntry;
+  index: number;
+  onOpen: (index: number) => void;
+}>;
+
+const LicenseItem = memo(function LicenseItem({ entry, index, onOpen }: ItemProps) {
   const [open, setOpen] = useState(false);
+  const { fonts } = useTheme();
+  // Reflowed only once a driver opens the licence.
+  const paragraphs = useMemo(() => (open ? licenseParagraphs(entry.text) : []), [open, entry.text]);
+  const toggle = () => {
+    setOpen(!open);
+    if (!open) onOpen(index);
+  };
   return (
-    <List.Accordion
-      title={entry.name}
-      description={`${entry.version} · ${entry.license}`}
-      expanded={open}
-      onPress={() => setOpen((wasOpen) => !wasOpen)}
-    >
-      <Text variant="bodySmall" style={styles.text} selectable>
-        {entry.text}
-      </Text>
-    </List.Accordion>
+    <View>
+      <List.Item
+        title={entry.name}
+        description={`${entry.version} · ${entry.license}`}
+        // The toolkit's two-line list item: 72 dp with the type scale's body roles.
+        titleStyle={fonts.bodyLarge}
+        descriptionStyle={fonts.bodyMedium}
+        style={touchTarget}
+        right={({ color, style }) => (
+          <View style={style}>
+            <AppIcon name={open ? 'expand_less' : 'expand_more'} size={24} color={color} />
+          </View>
+        )}
+        onPress={toggle}
+        accessibilityRole="button"
+        aria-expanded={open}
+      />
+      {open && (
+        <View style={styles.text}>
+          {paragraphs.map((paragraph, at) => (
+            <Text key={at} variant="bodyMedium" style={styles.paragraph} selectable>
+              {paragraph}
+            </Text>
+          ))}
+        </View>
+      )}
+    </View>
   );
 });
+
+const keyOf = (entry: LicenseEntry) => `${entry.name}@${entry.version}`;
 
 /** Every third-party package bundled into the app, with its version and licence text. */
 export function LicensesPage({ visible, onClose }: Props) {
   const { colors } = useTheme();
+  const list = useRef<FlatList<LicenseEntry>>(null);
+
+  // An opened licence moves to the top of the page, its text below it.
+  const scrollTo = useCallback((index: number) => {
+    list.current?.scrollToIndex({ index, viewPosition: 0, animated: true });
+  }, []);
+
   return (
     <Modal
       visible={visible}
@@ -32,17 +75,28 @@ export function LicensesPage({ visible, onClose }: Props) {
       style={styles.modal}
       contentContainerStyle={[styles.page, { backgroundColor: colors.background }]}
     >
-      <Appbar.Header statusBarHeight={0}>
-        <Appbar.Content title="Licenses" />
-        <Button onPress={onClose}>Close</Button>
-      </Appbar.Header>
-      <View style={styles.list}>
+      <DialogFrame open={visible} label="Licenses" onEscape={onClose} style={styles.page}>
+        <Appbar.Header statusBarHeight={0}>
+          <Appbar.Content title="Licenses" />
+          <Button onPress={onClose} contentStyle={touchTarget}>
+            Close
+          </Button>
+        </Appbar.Header>
         <FlatList
+          ref={list}
+          style={styles.list}
           data={bundledLicenses}
-          keyExtractor={(entry) => `${entry.name}@${entry.version}`}
-          renderItem={({ item }) => <LicenseItem entry={item} />}
+          keyExtractor={keyOf}
+          renderItem={({ item, index }) => (
+            <LicenseItem entry={item} index={index} onOpen={scrollTo} />
+          )}
+          // Only rows already drawn can be opened, so their place is known; this covers a list
+          // that was laid out anew in between.
+          onScrollToIndexFailed={({ index, averageItemLength }) =>
+            list.current?.scrollToOffset({ offset: index * averageItemLength, animated: true })
+          }
         />
-      </View>
+      </DialogFrame>
     </Modal>
   );
 }
@@ -51,5 +105,6 @@ const styles = StyleSheet.create({
   modal: { margin: 0 },
   page: { flex: 1, justifyContent: 'flex-start' },
   list: { flex: 1 },
-  text: { paddingHorizontal: 16, paddingBottom: 16 },
+  text: { paddingLeft: 16, paddingRight: 24, paddingBottom: 16 },
+  paragraph: { marginBottom: 8 },
 });

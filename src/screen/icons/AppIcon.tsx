@@ -6,7 +6,14 @@ import { ICON_GLYPHS } from './glyphs';
 import { ICON_FONT_FAMILY, type IconFont } from './iconFonts';
 
 export type AppIconName =
-  'local_taxi' | 'my_location' | 'refresh' | 'info_outline' | 'wifi_off' | 'refresh_filled';
+  | 'local_taxi'
+  | 'my_location'
+  | 'refresh'
+  | 'info_outline'
+  | 'wifi_off'
+  | 'expand_more'
+  | 'expand_less'
+  | 'refresh_filled';
 
 type Glyph = { readonly font: IconFont; readonly codepoint: number };
 

@@ -6,5 +6,7 @@ export const ICON_GLYPHS = {
   refresh: { font: 'rounded', codepoint: 0xe5d5 },
   info_outline: { font: 'rounded', codepoint: 0xe88e },
   wifi_off: { font: 'rounded', codepoint: 0xe648 },
+  expand_more: { font: 'rounded', codepoint: 0xe5cf },
+  expand_less: { font: 'rounded', codepoint: 0xe5ce },
   refresh_filled: { font: 'filled', codepoint: 0xe5d5 },
 } as const;

@@ -58,6 +58,8 @@ describe('AppIcon', () => {
     { name: 'refresh', family: 'AppSymbolsRounded', codepoint: 0xe5d5 },
     { name: 'info_outline', family: 'AppSymbolsRounded', codepoint: 0xe88e },
     { name: 'wifi_off', family: 'AppSymbolsRounded', codepoint: 0xe648 },
+    { name: 'expand_more', family: 'AppSymbolsRounded', codepoint: 0xe5cf },
+    { name: 'expand_less', family: 'AppSymbolsRounded', codepoint: 0xe5ce },
     { name: 'refresh_filled', family: 'AppIconsFilled', codepoint: 0xe5d5 },
   ])(
     '$name is its glyph in $family, at the given size and colour',
