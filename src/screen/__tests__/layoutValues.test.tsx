@@ -1,0 +1,137 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { failLoad, nativeWebView, renderDriverApp, settle } from '../../../jest/driverApp';
+import { appTitle, connectionErrorText, contactPhones, creditLine } from '../../app/appConfig';
+import { ICON_GLYPHS } from '../icons/glyphs';
+import { ICON_FONT_FAMILY } from '../icons/iconFonts';
+
+type Node = ReturnType<typeof screen.getByText>;
+type IconName = keyof typeof ICON_GLYPHS;
+
+const styleOf = (node: Node) => StyleSheet.flatten(node.props.style) ?? {};
+
+/** The icon glyphs drawn under `node`, by name, in the order they are drawn. */
+function iconsIn(node: Node): IconName[] {
+  const names = Object.keys(ICON_GLYPHS) as IconName[];
+  return node
+    .findAll((n: Node) => typeof n.type === 'string' && n.props.children !== undefined)
+    .flatMap((n: Node) => {
+      const { fontFamily } = styleOf(n) as { fontFamily?: string };
+      const name = names.find(
+        (icon) =>
+          n.props.children === String.fromCodePoint(ICON_GLYPHS[icon].codepoint) &&
+          fontFamily === ICON_FONT_FAMILY[ICON_GLYPHS[icon].font],
+      );
+      return name ? [name] : [];
+    });
+}
+
+const glyph = (name: IconName) =>
+  screen
+    .UNSAFE_getAllByType('Text' as never)
+    .find((n: Node) => iconsIn(n)[0] === name && n.children.length === 1)!;
+
+/** Host views and texts in drawing order, from the top of the screen down. */
+const drawingOrder = () =>
+  screen.UNSAFE_root.findAll((n: Node) => typeof n.type === 'string', { deep: true });
+
+const panelText = () => screen.getByText(connectionErrorText);
+// The panel's text sits in its column, which sits in the panel's space.
+const panelSpace = () => panelText().parent!.parent!.parent!;
+
+const showPanel = () => failLoad();
+const openAbout = async () => {
+  fireEvent.press(screen.getByLabelText('À propos'));
+  await settle();
+};
+
+describe('the layout holds the values the screen is drawn with', () => {
+  test.each<[string, () => unknown, () => void]>([
+    [
+      'the error panel keeps its column 28 dp inside the space it is given',
+      showPanel,
+      () => {
+        const space = screen
+          .UNSAFE_getAllByType(View)
+          .filter((v: Node) => v.findAll((n: Node) => n === panelText()).length > 0)
+          .find((v: Node) => styleOf(v).padding !== undefined);
+        expect(styleOf(space!)).toMatchObject({
+          padding: 28,
+          justifyContent: 'center',
+          alignItems: 'center',
+        });
+      },
+    ],
+    [
+      'the error panel shows the crossed-out wifi at 64 dp',
+      showPanel,
+      () =>
+        expect(styleOf(glyph('wifi_off'))).toMatchObject({ fontSize: 64, width: 64, height: 64 }),
+    ],
+    [
+      'the error panel leaves 16 dp above its text and 18 dp below it',
+      showPanel,
+      () => expect(styleOf(panelText())).toMatchObject({ marginTop: 16, marginBottom: 18 }),
+    ],
+    [
+      'the error panel draws icon, text and button in that order, the retry icon filled',
+      showPanel,
+      () => {
+        const order = drawingOrder();
+        const at = (node: Node) => order.indexOf(node);
+        const button = screen.getByRole('button', { name: /Réessayer/ });
+        expect(at(glyph('wifi_off'))).toBeLessThan(at(panelText()));
+        expect(at(panelText())).toBeLessThan(at(button));
+        expect(iconsIn(button)).toEqual(['refresh_filled']);
+      },
+    ],
+    [
+      'each app-bar button shows its own rounded icon',
+      () => {},
+      () => {
+        const icons = ['Courses', 'GPS', 'Actualiser', 'À propos'].map((label) =>
+          iconsIn(screen.getByLabelText(label)),
+        );
+        expect(icons).toEqual([['local_taxi'], ['my_location'], ['refresh'], ['info_outline']]);
+      },
+    ],
+    [
+      'the app bar is on top, the page under it, the footer at the bottom',
+      () => {},
+      () => {
+        const order = drawingOrder();
+        const title = order.indexOf(screen.getByText(appTitle));
+        const page = order.indexOf(nativeWebView());
+        const footer = order.indexOf(screen.getByText(creditLine));
+        expect(title).toBeGreaterThanOrEqual(0);
+        expect(title).toBeLessThan(page);
+        expect(page).toBeLessThan(footer);
+      },
+    ],
+    [
+      'the about dialog gives its lines in order, with an 8 dp gap before the credit line',
+      openAbout,
+      () => {
+        const lines = [
+          screen.getAllByText(appTitle).at(-1)!,
+          screen.getByText('2.1.0'),
+          screen.getByText('Application Chauffeur officielle.'),
+          screen.getAllByText(creditLine).at(-1)!,
+          screen.getByText(contactPhones),
+        ];
+        const order = drawingOrder();
+        const positions = lines.map((line) => order.indexOf(line));
+        expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+        const between = order
+          .slice(positions[2]! + 1, positions[3])
+          .filter((n: Node) => n.type === 'View');
+        expect(between.map((gap: Node) => styleOf(gap).height)).toEqual([8]);
+      },
+    ],
+  ])('%s', async (_, reach, check) => {
+    renderDriverApp();
+    await reach();
+    check();
+  });
+});
