@@ -1,0 +1,141 @@
+// The production Android bundle, exported once, checked as the phone would load it: one build of
+// each library module, then a start on the fake phone and the web view's events in Android's order.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { describeAndroidBuild } from '../androidBuild.mjs';
+import {
+  describeDuplicates,
+  findDuplicateBuilds,
+  findViewsRegisteredTwice,
+} from '../duplicateBuilds.mjs';
+import { exportReleaseBundle } from '../releaseExport.mjs';
+import { runReleaseBundle } from '../runReleaseBundle.mjs';
+import { buttonsLabelled, nodesWithRole, textsReading, viewsNamed } from '../shadowTree.mjs';
+
+const require = createRequire(import.meta.url);
+const { AndroidWebView } = require('../../jest/androidWebView.js');
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+// The Metro cache outlives the run, as the preview's does; the export itself is thrown away.
+const metroCache = path.join(projectRoot, 'node_modules/.cache/fake-phone-metro');
+
+const TRIPS_URL = 'https://portail.quolmavirsan.com/zivro/driver/trips';
+const TITLE = 'QUOLMA VIRSAN Chauffeur';
+const ACTIONS = ['Courses', 'GPS', 'Actualiser', 'À propos'];
+const CREDIT = 'Développé par KELDRAMOS ZIVRO';
+const CONNECTION_ERROR = 'Connexion impossible. Vérifiez Internet puis réessayez.';
+
+let workDir;
+/** @type {import('../releaseExport.mjs').ReleaseExport} */
+let release;
+/** @type {import('../androidBuild.mjs').AndroidBuild} */
+let build;
+
+before(async () => {
+  workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'chauffeur-fake-phone-'));
+  const outDir = path.join(workDir, 'dist');
+  [release, build] = await Promise.all([
+    exportReleaseBundle({ projectRoot, outDir, cacheDir: metroCache }),
+    describeAndroidBuild(projectRoot),
+  ]);
+  console.log(`Android export: ${release.seconds.toFixed(1)} s, ${release.modules} modules`);
+});
+
+after(() => {
+  if (workDir) fs.rmSync(workDir, { recursive: true, force: true });
+});
+
+describe('the Android release bundle', () => {
+  test('holds one build of each library module and registers each native view once', () => {
+    const bundleText = fs.readFileSync(release.bundlePath, 'utf8');
+    const sourceMap = JSON.parse(fs.readFileSync(release.mapPath, 'utf8'));
+    const builds = findDuplicateBuilds(sourceMap.sources);
+    const views = findViewsRegisteredTwice(bundleText, sourceMap);
+    assert.ok(views.registered.has('RNCWebView'), 'the bundle registers no RNCWebView view');
+    const problems = describeDuplicates(builds, views.twice);
+    assert.ok(problems === '', problems);
+  });
+});
+
+describe('the release bundle on a fake phone', () => {
+  /** @type {Awaited<ReturnType<typeof runReleaseBundle>>} */
+  let phone;
+  const web = new AndroidWebView(TRIPS_URL);
+
+  before(async () => {
+    phone = await runReleaseBundle({ bundlePath: release.bundlePath, build });
+    console.log(
+      `Start-up: bundle evaluated in ${phone.timings.evaluationMs.toFixed(0)} ms, ` +
+        `first commit ${phone.timings.firstCommitMs?.toFixed(0)} ms after evaluation began`,
+    );
+  });
+
+  /** Nothing reported to the error handlers and no native call the fake does not know. */
+  function assertNothingReported() {
+    assert.deepEqual(phone.errors, [], 'errors were reported');
+    assert.deepEqual([...new Set(phone.nativeLog.unknown)], [], 'unknown native calls');
+  }
+
+  /** @param {{ name: string, payload: Record<string, unknown> }[]} events */
+  async function sendToWebView(events) {
+    for (const { name, payload } of events) {
+      const [webView] = viewsNamed(phone.screen, 'RNCWebView');
+      assert.ok(webView, `no web view on screen for ${name}`);
+      await phone.sendViewEvent(webView, name, payload);
+    }
+  }
+
+  test('the first commit shows the app bar, the footer and the web view on the trips page', () => {
+    assertNothingReported();
+    const first = phone.commits[0]?.children;
+    assert.ok(first, 'the root never committed');
+    assert.equal(textsReading(first, TITLE).length, 1, 'the app bar title');
+    for (const action of ACTIONS) {
+      assert.equal(buttonsLabelled(first, action).length, 1, `the "${action}" button`);
+    }
+    assert.equal(textsReading(first, CREDIT).length, 1, 'the footer');
+    const webViews = viewsNamed(first, 'RNCWebView');
+    assert.equal(webViews.length, 1, 'one web view');
+    assert.equal(webViews[0].props.newSource?.uri, TRIPS_URL, 'the web view source');
+  });
+
+  test('a page load hides the progress bar', async () => {
+    assert.equal(nodesWithRole(phone.screen, 'progressbar').length, 1, 'progress bar at start');
+    await sendToWebView(web.loadPage(TRIPS_URL));
+    assertNothingReported();
+    assert.equal(nodesWithRole(phone.screen, 'progressbar').length, 0, 'progress bar after load');
+  });
+
+  test('a failed load shows the error panel and keeps it', async () => {
+    const events = web.failLoad(TRIPS_URL);
+    await sendToWebView(events);
+    assertNothingReported();
+    const panel = textsReading(phone.screen, CONNECTION_ERROR);
+    assert.equal(panel.length, 1, `the error panel after ${events.map((e) => e.name).join(', ')}`);
+    await phone.wait(1000);
+    assert.equal(
+      textsReading(phone.screen, CONNECTION_ERROR).length,
+      1,
+      'the panel a second later',
+    );
+  });
+
+  test('"Réessayer" loads the trips page again', async () => {
+    const [retry] = buttonsLabelled(phone.screen, 'Réessayer');
+    assert.ok(retry, 'no "Réessayer" button on screen');
+    const before = phone.commands.length;
+    await phone.tap(retry);
+    assertNothingReported();
+    const loads = phone.commands.slice(before).filter((c) => c.viewName === 'RNCWebView');
+    assert.deepEqual(
+      loads.map(({ command, args }) => ({ command, args })),
+      [{ command: 'loadUrl', args: [TRIPS_URL] }],
+    );
+  });
+});
