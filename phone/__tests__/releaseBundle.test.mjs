@@ -78,8 +78,16 @@ describe('the release bundle on a fake phone', () => {
 
   /** Nothing reported to the error handlers and no native call the fake does not know. */
   function assertNothingReported() {
-    assert.deepEqual(phone.errors, [], 'errors were reported');
-    assert.deepEqual([...new Set(phone.nativeLog.unknown)], [], 'unknown native calls');
+    const reports = phone.errors.map(
+      ({ message, fatal, via }) =>
+        `${fatal ? 'fatal' : 'not fatal'}, to the ${via}: ${message.split('\n')[0]}`,
+    );
+    assert.ok(reports.length === 0, `the app reported errors:\n${reports.join('\n')}`);
+    const unknown = [...new Set(phone.nativeLog.unknown)];
+    assert.ok(
+      unknown.length === 0,
+      `native calls the fake phone does not know: ${unknown.join(', ')}`,
+    );
   }
 
   /** @param {{ name: string, payload: Record<string, unknown> }[]} events */
