@@ -5,15 +5,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback, type ReactNode } from 'react';
 import * as nativeComponent from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import { emitWebViewEvent, nativeWebView, settle } from '../jest/driverApp';
+import { AndroidWebView, type WebViewEvent } from '../jest/androidWebView';
+import { nativeWebView, play, settle } from '../jest/driverApp';
+import { asNativeLoadEvent } from '../jest/nativeLoadEvents';
 import { QuolmaVirsanDriver } from '../src/app/QuolmaVirsanDriver';
 import { tripsUrl } from '../src/app/appConfig';
 import {
   initialPageState,
   nextPageState,
-  type PageEvent,
+  samePageState,
   type PageState,
 } from '../src/screen/pageState';
+import { NativePageEvents } from '../src/screen/webView/nativePageEvents';
 import { counted, latestPropsOf, renderSnapshot } from './renderCounts';
 import { figure, report, type Figure } from './report';
 
@@ -79,45 +82,21 @@ const inProfiler = (children: ReactNode) => (
 type NativeEventName =
   'onLoadingStart' | 'onLoadingProgress' | 'onLoadingFinish' | 'onLoadingError';
 type Step =
-  | Readonly<{ kind: 'event'; name: NativeEventName; nativeEvent: object; page: PageEvent }>
-  | Readonly<{ kind: 'press'; text: string }>;
+  Readonly<{ kind: 'event'; event: WebViewEvent }> | Readonly<{ kind: 'press'; text: string }>;
 
-const started: Step = {
-  kind: 'event',
-  name: 'onLoadingStart',
-  nativeEvent: { url: tripsUrl, loading: true },
-  page: { type: 'pageStarted' },
-};
-const finished: Step = {
-  kind: 'event',
-  name: 'onLoadingFinish',
-  nativeEvent: { url: tripsUrl },
-  page: { type: 'pageFinished' },
-};
-const failed: Step = {
-  kind: 'event',
-  name: 'onLoadingError',
-  nativeEvent: { url: tripsUrl, code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' },
-  page: { type: 'resourceError', isMainFrame: true },
-};
-/** 0.01, 0.02 .. 1.00, as Android reports a load's progress. */
-const progress: Step[] = Array.from({ length: 100 }, (_, i) => {
-  const fraction = (i + 1) / 100;
-  return {
-    kind: 'event',
-    name: 'onLoadingProgress',
-    nativeEvent: { url: tripsUrl, progress: fraction },
-    page: { type: 'progress', percent: fraction * 100 },
-  };
-});
+const propOf = (event: WebViewEvent) =>
+  `on${event.name[0]!.toUpperCase()}${event.name.slice(1)}` as NativeEventName;
+const asSteps = (events: readonly WebViewEvent[]): Step[] =>
+  events.map((event) => ({ kind: 'event', event }));
 
-const pageLoad: Step[] = [started, ...progress, finished];
+// The web view's events in Android's order (jest/androidWebView.js); progress 1 % .. 99 % between.
+const android = new AndroidWebView(tripsUrl);
+const everyPercent = Array.from({ length: 99 }, (_, i) => i + 1);
+const pageLoad: Step[] = asSteps(android.loadPage(tripsUrl, { steps: everyPercent }));
 const failureAndRetry: Step[] = [
-  started,
-  failed,
-  finished,
+  ...asSteps(android.failLoad(tripsUrl, { how: 'replace' })),
   { kind: 'press', text: 'Réessayer' },
-  ...pageLoad,
+  ...asSteps(android.loadPage(tripsUrl, { how: 'replace', steps: everyPercent })),
 ];
 
 type Measured = Readonly<{
@@ -132,6 +111,7 @@ type Measured = Readonly<{
 /** Runs the steps on the mounted screen; `page` is the state the screen is expected to hold. */
 function run(steps: readonly Step[], page: PageState) {
   const measured: Measured[] = [];
+  const reader = new NativePageEvents();
   let state = page;
   for (const step of steps) {
     const before = renderSnapshot();
@@ -140,10 +120,11 @@ function run(steps: readonly Step[], page: PageState) {
     const nestedBefore = nestedCommits;
     let accepted = false;
     if (step.kind === 'event') {
-      const next = nextPageState(state, step.page);
-      accepted = next !== state;
+      const native = asNativeLoadEvent(step.event);
+      const next = native ? reader.read(native).reduce(nextPageState, state) : state;
+      accepted = !samePageState(next, state);
       state = next;
-      emitWebViewEvent(step.name, { canGoBack: false, ...step.nativeEvent });
+      play([step.event]);
     } else {
       fireEvent.press(screen.getByText(step.text));
     }
@@ -226,7 +207,7 @@ function misses(measured: readonly Measured[]): string[] {
       (renders.DriverAppBar ?? 0) > 0 ||
       (renders.CreditFooter ?? 0) > 0;
     if (!missed) continue;
-    const what = step.kind === 'event' ? step.name : `press "${step.text}"`;
+    const what = step.kind === 'event' ? step.event.name : `press "${step.text}"`;
     const rendered = COUNTED.filter((name) => (renders[name] ?? 0) > 0)
       .map((name) => `${name} x${renders[name]}`)
       .join(', ');
@@ -249,10 +230,10 @@ test('render work of a page load, then of a failure and its retry', async () => 
   expect(retry.state).toEqual(load.state);
 
   for (const [name, title, { measured }] of [
-    ['render-load', 'Render work: one page load (start, 100 progress events, finish)', load],
+    ['render-load', 'Render work: one page load (Android order, progress 1 % to 100 %)', load],
     [
       'render-retry',
-      'Render work: failure and retry (start, error, finish, "Réessayer", load)',
+      'Render work: failure and retry (error, error page, "Réessayer", load)',
       retry,
     ],
   ] as const) {
@@ -274,12 +255,12 @@ test('render work of events sent after the screen is gone', () => {
   for (const step of [...failureAndRetry, ...pageLoad]) {
     if (step.kind !== 'event') continue;
     const event = {
-      nativeEvent: { canGoBack: false, lockIdentifier: 0, ...step.nativeEvent },
+      nativeEvent: step.event.payload,
       persist: () => {},
       preventDefault: () => {},
       isDefaultPrevented: () => true,
     };
-    act(() => handlers[step.name](event));
+    act(() => handlers[propOf(step.event)](event));
   }
   const made = commits - commitsBefore;
   const rendersAfter = renderSnapshot();

@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { QuolmaVirsanDriver } from '../src/app/QuolmaVirsanDriver';
+import { tripsUrl } from '../src/app/appConfig';
+import { AndroidWebView, type WebViewEvent } from './androidWebView';
 
 export const webViewCommands = Commands as unknown as Record<
   'loadUrl' | 'reload' | 'goBack',
@@ -21,9 +23,14 @@ type NativeEventName =
   | 'onLoadingSubResourceError'
   | 'onShouldStartLoadWithRequest'
   | 'onOpenWindow'
-  | 'onHttpError';
+  | 'onHttpError'
+  | 'onRenderProcessGone';
 
-/** Sends an event the way the Android side does; answers whether a handler prevented the default. */
+/**
+ * Sends one event as the native side does, with the payload given (completed with harmless
+ * defaults); answers whether a handler prevented the default. Page loads are better played with
+ * `play` and the Android web view of the render, which give the real order and payloads.
+ */
 export function emitWebViewEvent(name: NativeEventName, nativeEvent: Record<string, unknown> = {}) {
   let prevented = false;
   const event = {
@@ -47,15 +54,39 @@ export function emitWebViewEvent(name: NativeEventName, nativeEvent: Record<stri
   return prevented;
 }
 
-/** A page load as Android reports it, with the history flag every event carries. */
-export function loadPage(canGoBack = false, url = 'https://portal.test/page') {
-  emitWebViewEvent('onLoadingStart', { url, canGoBack, loading: true });
-  emitWebViewEvent('onLoadingProgress', { url, canGoBack, progress: 0.5 });
-  emitWebViewEvent('onLoadingProgress', { url, canGoBack, progress: 1 });
-  emitWebViewEvent('onLoadingFinish', { url, canGoBack });
+const PROP_OF_EVENT: Readonly<Record<WebViewEvent['name'], NativeEventName>> = {
+  loadingStart: 'onLoadingStart',
+  loadingProgress: 'onLoadingProgress',
+  loadingFinish: 'onLoadingFinish',
+  loadingError: 'onLoadingError',
+  loadingSubResourceError: 'onLoadingSubResourceError',
+  httpError: 'onHttpError',
+};
+
+/** Sends what the Android web view sends, one event at a time, as its events arrive. */
+export function play(events: readonly WebViewEvent[]) {
+  for (const { name, payload } of events) emitWebViewEvent(PROP_OF_EVENT[name], payload);
+}
+
+let androidSide = new AndroidWebView(tripsUrl);
+
+/** The Android side of the web view of the last render: its history, progress and events. */
+export function androidWebView(): AndroidWebView {
+  return androidSide;
+}
+
+/** A page that loads and shows, added to the web view's history. */
+export function loadPage(url?: string) {
+  play(androidSide.loadPage(url));
+}
+
+/** A main-frame load that fails at the network level. */
+export function failLoad(url?: string) {
+  play(androidSide.failLoad(url));
 }
 
 export function renderDriverApp() {
+  androidSide = new AndroidWebView(tripsUrl);
   return render(<QuolmaVirsanDriver />);
 }
 

@@ -1,30 +1,11 @@
+import { NativeModules } from 'react-native';
+
+import { installNativeModules } from './nativeModules';
+
 // Native sides that cannot run here are faked once, at their seams. The web view's own
 // JavaScript runs for real: only its native module and native commands are replaced.
 
-// The phone's native modules that the app binds at start and the test preset does not provide.
-(
-  globalThis as unknown as { expo: { modules: Record<string, object> } }
-).expo.modules.ExpoIntentLauncher ??= {
-  startActivity: jest.fn(() => Promise.resolve({ resultCode: 0 })),
-};
-jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
-  __esModule: true,
-  default: {
-    getInitialURL: jest.fn(() => Promise.resolve(null)),
-    canOpenURL: jest.fn(() => Promise.resolve(true)),
-    openURL: jest.fn(() => Promise.resolve()),
-    openSettings: jest.fn(() => Promise.resolve()),
-    sendIntent: jest.fn(() => Promise.resolve()),
-  },
-}));
-
-jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: jest.fn(() => Promise.resolve(false)),
-    shouldStartLoadWithLockIdentifier: jest.fn(),
-  },
-}));
+installNativeModules(NativeModules);
 
 jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
   const actual = jest.requireActual('react-native-webview/src/RNCWebViewNativeComponent');

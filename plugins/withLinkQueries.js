@@ -6,28 +6,34 @@ const { withAndroidManifest } = require('expo/config-plugins');
 /** @typedef {NonNullable<ManifestQuery['intent']>[number]} QueryIntent */
 
 const VIEW = 'android.intent.action.VIEW';
+const LOCATION_SETTINGS = 'android.settings.LOCATION_SOURCE_SETTINGS';
 
 /**
- * Links the portal hands to the system. Since Android 11 an app only sees the apps that match one
+ * Links the portal hands to the system, and the location settings screen. Since Android 11 an app only sees the apps that match one
  * of its declared queries, so without these Linking.canOpenURL answers false for phone, mail, SMS
  * and map links. React Native's Linking resolves every URL, mailto included, as an ACTION_VIEW
  * intent, so VIEW is the action that has to be declared for each scheme.
  */
+/** @type {readonly { action: string, scheme?: string }[]} */
 const LINK_QUERIES = Object.freeze([
   { action: VIEW, scheme: 'tel' },
   { action: VIEW, scheme: 'mailto' },
   { action: VIEW, scheme: 'sms' },
   { action: VIEW, scheme: 'geo' },
+  // The "GPS" button: React Native's sendIntent first resolves the settings screen, which the
+  // system only shows an app that declares it.
+  { action: LOCATION_SETTINGS },
 ]);
 
 /**
  * @param {QueryIntent} intent
- * @param {{ action: string, scheme: string }} query
+ * @param {{ action: string, scheme?: string }} query
  */
 function declaresQuery(intent, query) {
   const actions = (intent.action ?? []).map((action) => action.$['android:name']);
   const schemes = (intent.data ?? []).map((data) => data.$['android:scheme']);
-  return actions.includes(query.action) && schemes.includes(query.scheme);
+  if (!actions.includes(query.action)) return false;
+  return query.scheme === undefined ? schemes.length === 0 : schemes.includes(query.scheme);
 }
 
 /**
@@ -49,7 +55,9 @@ function addLinkQueries(androidManifest) {
       ...(target.intent ?? []),
       {
         action: [{ $: { 'android:name': query.action } }],
-        data: [{ $: { 'android:scheme': query.scheme } }],
+        ...(query.scheme === undefined
+          ? {}
+          : { data: [{ $: { 'android:scheme': query.scheme } }] }),
       },
     ];
   }

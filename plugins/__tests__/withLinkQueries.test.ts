@@ -22,34 +22,45 @@ async function manifestWith(queries: string): Promise<AndroidManifest> {
 function declared(manifest: AndroidManifest): string[] {
   return (manifest.manifest.queries ?? []).flatMap((queries) =>
     (queries.intent ?? []).flatMap((intent) =>
-      (intent.action ?? []).flatMap((action) =>
-        (intent.data ?? []).map(
-          (data) => `${action.$['android:name'].split('.').pop()} ${data.$['android:scheme']}`,
-        ),
-      ),
+      (intent.action ?? []).flatMap((action) => {
+        const name = action.$['android:name'].split('.').pop();
+        const data = intent.data ?? [];
+        return data.length === 0 ? [name!] : data.map((d) => `${name} ${d.$['android:scheme']}`);
+      }),
     ),
   );
 }
 
 describe('addLinkQueries', () => {
   test.each([
-    ['no <queries>', '', ['VIEW tel', 'VIEW mailto', 'VIEW sms', 'VIEW geo']],
+    [
+      'no <queries>',
+      '',
+      ['VIEW tel', 'VIEW mailto', 'VIEW sms', 'VIEW geo', 'LOCATION_SOURCE_SETTINGS'],
+    ],
     [
       'the template’s https query',
       `<queries>${HTTPS_QUERY}</queries>`,
-      ['VIEW https', 'VIEW tel', 'VIEW mailto', 'VIEW sms', 'VIEW geo'],
+      ['VIEW https', 'VIEW tel', 'VIEW mailto', 'VIEW sms', 'VIEW geo', 'LOCATION_SOURCE_SETTINGS'],
     ],
     [
       'tel declared already, in a second <queries>',
       `<queries>${HTTPS_QUERY}</queries><queries><intent>` +
         '<action android:name="android.intent.action.VIEW"/><data android:scheme="tel"/></intent></queries>',
-      ['VIEW https', 'VIEW mailto', 'VIEW sms', 'VIEW geo', 'VIEW tel'],
+      ['VIEW https', 'VIEW mailto', 'VIEW sms', 'VIEW geo', 'LOCATION_SOURCE_SETTINGS', 'VIEW tel'],
     ],
     [
       'mailto declared for SENDTO only, which Linking.canOpenURL does not resolve',
       '<queries><intent><action android:name="android.intent.action.SENDTO"/>' +
         '<data android:scheme="mailto"/></intent></queries>',
-      ['SENDTO mailto', 'VIEW tel', 'VIEW mailto', 'VIEW sms', 'VIEW geo'],
+      [
+        'SENDTO mailto',
+        'VIEW tel',
+        'VIEW mailto',
+        'VIEW sms',
+        'VIEW geo',
+        'LOCATION_SOURCE_SETTINGS',
+      ],
     ],
   ])('a manifest with %s gets each link query once', async (_, queries, expected) => {
     expect(declared(addLinkQueries(await manifestWith(queries)))).toEqual(expected);

@@ -1,10 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, Linking } from 'react-native';
 
 import { loadPage, renderDriverApp, settle, webViewCommands } from '../../jest/driverApp';
 import { connectionErrorText } from '../app/appConfig';
-import { platformBindings } from '../app/platformBindings';
-import { registerPlatformServices } from '../app/platformServices';
 import { queryLocationService, requestLocationPermission } from '../location/locationServices';
 import { closeScreen } from '../screen/closeScreen';
 import { NativeWebViewController } from '../screen/webView/nativeWebViewController';
@@ -12,12 +10,6 @@ import { NativeWebViewController } from '../screen/webView/nativeWebViewControll
 jest.mock('../screen/closeScreen', () => ({ closeScreen: jest.fn() }));
 // The real settings module, over a failing platform.
 jest.unmock('../location/locationSettings');
-jest.mock('expo-intent-launcher', () => ({
-  ActivityAction: { LOCATION_SOURCE_SETTINGS: 'android.settings.LOCATION_SOURCE_SETTINGS' },
-  startActivityAsync: jest.fn(() => Promise.resolve({ resultCode: 0 })),
-}));
-// eslint-disable-next-line import/first
-import { startActivityAsync } from 'expo-intent-launcher';
 
 const fails = (message: string) => () => {
   throw new Error(message);
@@ -35,23 +27,9 @@ type Fault = Readonly<{
   inject: () => void;
   /** What the driver or the app does that reaches it (after the app has started). */
   reach?: () => Promise<void> | void;
-  /** Whether the web view is still there to prove the other features with. */
-  webView?: boolean;
 }>;
 
 const faults: Record<string, Fault> = {
-  'binding location services': {
-    inject: () =>
-      jest.spyOn(platformBindings[0], 'bind').mockImplementation(fails('no ExpoLocation')),
-  },
-  'binding URL launching': {
-    inject: () =>
-      jest.spyOn(platformBindings[1], 'bind').mockImplementation(fails('no IntentAndroid')),
-  },
-  'binding the web view': {
-    inject: () => jest.spyOn(platformBindings[2], 'bind').mockImplementation(fails('no WebView')),
-    webView: false,
-  },
   'the permission request': {
     inject: () =>
       jest.mocked(requestLocationPermission).mockRejectedValueOnce(new Error('denied by policy')),
@@ -60,7 +38,10 @@ const faults: Record<string, Fault> = {
     inject: () => jest.mocked(queryLocationService).mockRejectedValueOnce(new Error('binder died')),
   },
   'opening the location settings': {
-    inject: () => jest.mocked(startActivityAsync).mockRejectedValueOnce(new Error('no activity')),
+    inject: () =>
+      jest
+        .mocked(Linking.sendIntent)
+        .mockRejectedValueOnce(new Error('Could not launch Intent with action x.')),
     reach: () => press('GPS'),
   },
   'the load command': {
@@ -85,23 +66,17 @@ const faults: Record<string, Fault> = {
 };
 
 beforeEach(() => jest.clearAllMocks());
-afterEach(() => {
-  jest.restoreAllMocks();
-  registerPlatformServices();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('each platform call failing in turn', () => {
   test.each(Object.entries(faults))('%s: logged once, the app goes on', async (_, fault) => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     fault.inject();
-    registerPlatformServices();
     renderDriverApp();
     await settle();
     // A page in the portal's history, so that back has somewhere to go.
-    if (fault.webView !== false) {
-      loadPage(false, 'https://portal.test/trips');
-      loadPage(true, 'https://portal.test/trip/1');
-    }
+    loadPage();
+    loadPage('https://portal.test/trip/1');
     const before = screen.toJSON();
     await fault.reach?.();
     await settle();
@@ -111,17 +86,11 @@ describe('each platform call failing in turn', () => {
     expect(screen.getByText('QUOLMA VIRSAN Chauffeur')).toBeOnTheScreen();
     expect(closeScreen).not.toHaveBeenCalled();
 
-    if (fault.webView === false) {
-      press('GPS');
-      await settle();
-      expect(startActivityAsync).toHaveBeenCalled();
-      return;
-    }
     // The other features still work: a page loads, back goes back, a failure shows the panel.
     webViewCommands.goBack.mockClear();
     press('Courses');
     expect(webViewCommands.loadUrl).toHaveBeenCalled();
-    loadPage(true, 'https://portal.test/trip/2');
+    loadPage('https://portal.test/trip/2');
     expect(screen.queryByRole('progressbar')).toBeNull();
     await back();
     expect(webViewCommands.goBack).toHaveBeenCalledTimes(1);

@@ -2,14 +2,18 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { DeviceEventEmitter } from 'react-native';
 
-import { emitWebViewEvent, nativeWebView, renderDriverApp, settle } from '../../jest/driverApp';
-import { connectionErrorText } from '../app/appConfig';
+import { AndroidWebView, type WebViewEvent } from '../../jest/androidWebView';
+import { androidWebView, nativeWebView, play, renderDriverApp, settle } from '../../jest/driverApp';
+import { asNativeLoadEvent } from '../../jest/nativeLoadEvents';
+import { connectionErrorText, tripsUrl } from '../app/appConfig';
 import {
   initialPageState,
   nextPageState,
+  pageView,
   type PageEvent,
   type PageState,
 } from '../screen/pageState';
+import { NativePageEvents } from '../screen/webView/nativePageEvents';
 import { NativeWebViewController } from '../screen/webView/nativeWebViewController';
 
 jest.mock('../screen/closeScreen', () => ({ closeScreen: jest.fn() }));
@@ -82,97 +86,174 @@ describe('random event sequences', () => {
   });
 });
 
+// What happens in the web view, and what the driver must see after it.
+type WebViewAction =
+  | 'load'
+  | 'fail'
+  | 'start'
+  | 'finish'
+  | 'pushState'
+  | 'fragment'
+  | 'back'
+  | 'backFromCache'
+  | 'image'
+  | 'http500'
+  | 'download';
+
+const webAction = fc.constantFrom<WebViewAction>(
+  'load',
+  'fail',
+  'start',
+  'finish',
+  'pushState',
+  'fragment',
+  'back',
+  'backFromCache',
+  'image',
+  'http500',
+  'download',
+);
+
 type Step =
-  | { kind: 'event'; event: 'started' | 'finished' | 'mainError' | 'subError' | 'httpError' }
-  | { kind: 'progress'; value: number }
+  | { kind: 'web'; action: WebViewAction }
   | { kind: 'tap'; label: 'Courses' | 'GPS' | 'Actualiser' | 'Réessayer' }
-  | { kind: 'back'; canGoBack: boolean }
+  | { kind: 'backGesture' }
   | { kind: 'unmount' };
 
 const step: fc.Arbitrary<Step> = fc.oneof(
-  fc
-    .constantFrom('started', 'finished', 'mainError', 'subError', 'httpError')
-    .map((event) => ({ kind: 'event', event }) as Step),
-  anyProgress.map((value) => ({ kind: 'progress', value }) as Step),
+  webAction.map((action) => ({ kind: 'web', action }) as Step),
   fc
     .constantFrom('Courses', 'GPS', 'Actualiser', 'Réessayer')
     .map((label) => ({ kind: 'tap', label }) as Step),
-  fc.boolean().map((canGoBack) => ({ kind: 'back', canGoBack }) as Step),
+  fc.constant<Step>({ kind: 'backGesture' }),
   fc.constant<Step>({ kind: 'unmount' }),
 );
 
-const nativeEventName = {
-  started: 'onLoadingStart',
-  finished: 'onLoadingFinish',
-  mainError: 'onLoadingError',
-  subError: 'onLoadingSubResourceError',
-  httpError: 'onHttpError',
-} as const;
+type Seen = 'loading' | 'shown' | 'failed';
 
-const modelEvent: Record<string, PageEvent | null> = {
-  started: { type: 'pageStarted' },
-  finished: { type: 'pageFinished' },
-  mainError: { type: 'resourceError', isMainFrame: true },
-  subError: { type: 'resourceError', isMainFrame: false },
-  httpError: null,
-};
+/**
+ * Plays one action on the Android side, unless it cannot happen in the page's present state, and
+ * says what the screen must show afterwards.
+ */
+function playAction(web: AndroidWebView, action: WebViewAction, seen: Seen, n: number) {
+  const url = `https://portal.test/zivro/driver/trips/${n}`;
+  const onPage = seen !== 'failed';
+  switch (action) {
+    case 'load':
+      return { events: web.loadPage(url), seen: 'shown' as Seen };
+    case 'fail':
+      return { events: web.failLoad(url), seen: 'failed' as Seen };
+    case 'start':
+      return { events: web.startPage(url), seen: 'loading' as Seen };
+    case 'finish':
+      return seen === 'loading' ? { events: web.finishPage(), seen: 'shown' as Seen } : null;
+    case 'pushState':
+      return onPage ? { events: web.sameDocument(url), seen } : null;
+    case 'fragment':
+      return seen === 'shown' ? { events: web.fragment(`${web.url}#${n}`), seen } : null;
+    case 'back':
+    case 'backFromCache':
+      if (web.index < 1) return null;
+      return {
+        events: web.goBack({ fromCache: action === 'backFromCache' }),
+        seen: 'shown' as Seen,
+      };
+    case 'image':
+      return onPage ? { events: web.subResourceFailure(`${url}.png`), seen } : null;
+    case 'http500':
+      return { events: web.loadPage(url, { httpStatus: 500 }), seen: 'shown' as Seen };
+    case 'download':
+      // A link the driver taps on a page that is shown.
+      return seen === 'shown' ? { events: web.download(), seen } : null;
+  }
+}
 
-function expectScreenMatches(model: PageState) {
-  expect(screen.queryByRole('progressbar') !== null).toBe(model.loading);
-  expect(screen.queryByText(connectionErrorText) !== null).toBe(model.errorMessage !== null);
+test('the page state read from what the web view does is what the driver must see', () => {
+  fc.assert(
+    fc.property(fc.array(webAction, { maxLength: 30 }), (actions) => {
+      const web = new AndroidWebView(tripsUrl);
+      const reader = new NativePageEvents();
+      let state = initialPageState;
+      const feed = (events: readonly WebViewEvent[]) => {
+        for (const event of events) {
+          const native = asNativeLoadEvent(event);
+          if (native) state = reader.read(native).reduce(nextPageState, state);
+          checkInvariants(state);
+        }
+      };
+      feed(web.startPage(tripsUrl));
+      let seen: Seen = 'loading';
+      for (const [n, action] of actions.entries()) {
+        const played = playAction(web, action, seen, n);
+        if (!played) continue;
+        feed(played.events);
+        seen = played.seen;
+        check(pageView(state) === seen, `${action} left ${pageView(state)}, not ${seen}`);
+      }
+    }),
+    { numRuns: 10_000 },
+  );
+});
+
+function expectScreenShows(seen: Seen) {
+  expect(screen.queryByRole('progressbar') !== null).toBe(seen === 'loading');
+  expect(screen.queryByText(connectionErrorText) !== null).toBe(seen === 'failed');
   expect(nativeWebView()).toBeDefined();
 }
 
-test('the rendered screen follows its state table through random sequences', async () => {
+test('the rendered screen follows what the web view does through random sequences', async () => {
   const errors = jest.spyOn(console, 'error');
   await fc.assert(
     fc.asyncProperty(fc.array(step, { maxLength: 12 }), async (steps) => {
       const view = renderDriverApp();
-      let model = initialPageState;
+      const web = androidWebView();
+      // The trips page starts loading with the web view.
+      play(web.startPage(tripsUrl));
+      let seen: Seen = 'loading';
       let handlers = nativeWebView().props;
       let mounted = true;
-      const send = (name: string, nativeEvent: Record<string, unknown>) => {
-        if (mounted) {
-          emitWebViewEvent(name as never, nativeEvent);
-          return;
+      try {
+        for (const [n, s] of steps.entries()) {
+          if (s.kind === 'web') {
+            const played = playAction(web, s.action, seen, n);
+            if (!played) continue;
+            if (mounted) {
+              play(played.events);
+              seen = played.seen;
+            } else {
+              // After unmount the Android side may still deliver: it must change nothing.
+              for (const { name, payload } of played.events) {
+                const prop = `on${name[0]!.toUpperCase()}${name.slice(1)}`;
+                handlers[prop]?.({
+                  nativeEvent: payload,
+                  persist: () => {},
+                  preventDefault: () => {},
+                  isDefaultPrevented: () => true,
+                });
+              }
+            }
+          } else if (s.kind === 'tap') {
+            if (!mounted) continue;
+            const target =
+              s.label === 'Réessayer'
+                ? screen.queryByText('Réessayer')
+                : screen.getByLabelText(s.label);
+            if (target) fireEvent.press(target);
+          } else if (s.kind === 'backGesture') {
+            act(() => {
+              DeviceEventEmitter.emit('hardwareBackPress');
+            });
+            await settle();
+          } else if (mounted) {
+            handlers = nativeWebView().props;
+            view.unmount();
+            mounted = false;
+          }
+          if (mounted) expectScreenShows(seen);
         }
-        // After unmount the Android side may still deliver: it must change nothing.
-        handlers[name]?.({
-          nativeEvent: { url: 'https://portal.test/', canGoBack: false, ...nativeEvent },
-          persist: () => {},
-          preventDefault: () => {},
-          isDefaultPrevented: () => true,
-        });
-      };
-      for (const s of steps) {
-        if (s.kind === 'event') {
-          send(nativeEventName[s.event], { statusCode: 500 });
-          const event = modelEvent[s.event];
-          if (mounted && event) model = nextPageState(model, event);
-        } else if (s.kind === 'progress') {
-          send('onLoadingProgress', { progress: s.value / 100 });
-          if (mounted) model = nextPageState(model, { type: 'progress', percent: s.value });
-        } else if (s.kind === 'tap') {
-          if (!mounted) continue;
-          const target =
-            s.label === 'Réessayer'
-              ? screen.queryByText('Réessayer')
-              : screen.getByLabelText(s.label);
-          if (target) fireEvent.press(target);
-        } else if (s.kind === 'back') {
-          send('onLoadingProgress', { progress: model.progress / 100, canGoBack: s.canGoBack });
-          act(() => {
-            DeviceEventEmitter.emit('hardwareBackPress');
-          });
-          await settle();
-        } else if (mounted) {
-          handlers = nativeWebView().props;
-          view.unmount();
-          mounted = false;
-        }
-        if (mounted) expectScreenMatches(model);
+      } finally {
+        cleanup();
       }
-      cleanup();
     }),
     { numRuns: 200 },
   );

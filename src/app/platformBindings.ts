@@ -10,7 +10,6 @@ export const platformBindings = [
     implementation: 'expo-location',
     bind: () => {
       requireNativeModule('ExpoLocation');
-      requireNativeModule('ExpoIntentLauncher');
     },
   },
   {

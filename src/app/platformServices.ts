@@ -36,3 +36,20 @@ export function registerPlatformServices(
 export function isServiceBound(service: ServiceName): boolean {
   return bound.has(service);
 }
+
+/** A call to a service whose binding failed at start, which that binding's log line already told. */
+export class UnboundServiceError extends Error {
+  constructor(readonly service: ServiceName) {
+    super(`the ${service} service is not bound`);
+    this.name = 'UnboundServiceError';
+  }
+}
+
+/**
+ * Loads a platform library once its binding is known to hold: loading some of them without their
+ * native module throws, and at start that would stop the whole app.
+ */
+export function loadBoundService<T>(service: ServiceName, load: () => T): T {
+  if (!bound.has(service)) throw new UnboundServiceError(service);
+  return load();
+}

@@ -1,14 +1,23 @@
-import * as Location from 'expo-location';
+import { loadBoundService } from '../app/platformServices';
 
 export type LocationPermissionStatus =
   'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
+
+// expo-location looks its native module up as it loads, so it is loaded only once that is known
+// to be there.
+const expoLocation = () =>
+  loadBoundService(
+    'location',
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    () => require('expo-location') as typeof import('expo-location'),
+  );
 
 /**
  * Asks Android for location while the app is in use (fine and coarse; never background). The
  * system decides whether its dialog shows; the answer comes when the driver has answered it.
  */
 export async function requestLocationPermission(): Promise<LocationPermissionStatus> {
-  const answer: unknown = await Location.requestForegroundPermissionsAsync();
+  const answer: unknown = await expoLocation().requestForegroundPermissionsAsync();
   if (typeof answer !== 'object' || answer === null) {
     throw new Error('the permission request gave no answer');
   }
@@ -29,5 +38,5 @@ export async function requestLocationPermission(): Promise<LocationPermissionSta
 
 /** Whether the phone's location service is switched on; false when the platform says nothing. */
 export async function queryLocationService(): Promise<boolean> {
-  return (await Location.hasServicesEnabledAsync()) === true;
+  return (await expoLocation().hasServicesEnabledAsync()) === true;
 }

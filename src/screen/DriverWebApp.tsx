@@ -20,7 +20,7 @@ const openLocationSettings = () => void showLocationSettings();
 /** The app's only screen: the driver portal with its app bar, progress, error panel and footer. */
 export function DriverWebApp() {
   const state = useDriverWebAppState();
-  const { pageState, webView, controller, pageEvents, loadTripsPage, reload } = state;
+  const { pageState, webView, controller, onPageEvents, loadTripsPage, reload } = state;
   const { colors } = useTheme();
   const [aboutVisible, setAboutVisible] = useState(false);
   const [licensesVisible, setLicensesVisible] = useState(false);
@@ -49,7 +49,7 @@ export function DriverWebApp() {
           {PortalWebView && controller ? (
             <PortalWebView
               controller={controller}
-              events={pageEvents}
+              onPageEvents={onPageEvents}
               initialUrl={tripsUrl}
               hidden={failed}
             />

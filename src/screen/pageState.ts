@@ -49,6 +49,10 @@ function toPercent(value: number): number | null {
   return Math.round(Math.min(100, Math.max(0, value)));
 }
 
+export function samePageState(a: PageState, b: PageState): boolean {
+  return a.loading === b.loading && a.progress === b.progress && a.errorMessage === b.errorMessage;
+}
+
 export function pageView(state: PageState): PageView {
   if (state.errorMessage !== null) return 'failed';
   return state.loading ? 'loading' : 'shown';

@@ -1,10 +1,10 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { tripsUrl } from '../app/appConfig';
 import { runAndLog } from '../app/log';
 import { _prepareLocation } from '../location/prepareLocation';
-import { initialPageState, nextPageState, type PageEvent, type PageState } from './pageState';
-import { loadPortalWebView, type PageEventHandlers, type WebViewController } from './webView';
+import { initialPageState, nextPageState, samePageState, type PageState } from './pageState';
+import { loadPortalWebView, type PageEventSink, type WebViewController } from './webView';
 
 type Initialised = Readonly<{
   webView: ReturnType<typeof loadPortalWebView>;
@@ -16,7 +16,7 @@ export type _DriverWebAppState = Readonly<{
   webView: ReturnType<typeof loadPortalWebView>;
   /** Null only when the phone has no web view to create. */
   controller: WebViewController | null;
-  pageEvents: PageEventHandlers;
+  onPageEvents: PageEventSink;
   loadTripsPage: () => void;
   reload: () => void;
   isMounted: () => boolean;
@@ -56,21 +56,15 @@ export function useDriverWebAppState(): _DriverWebAppState {
     };
   }, []);
 
-  const pageEvents = useMemo<PageEventHandlers>(() => {
-    // Events that arrive once the screen is gone are dropped.
-    const apply = (event: PageEvent) => {
-      if (!mounted.current) return;
-      const next = nextPageState(latestPageState.current, event);
-      if (next === latestPageState.current) return;
-      latestPageState.current = next;
-      setPageState(next);
-    };
-    return {
-      onPageStarted: () => apply({ type: 'pageStarted' }),
-      onPageFinished: () => apply({ type: 'pageFinished' }),
-      onProgress: (percent) => apply({ type: 'progress', percent }),
-      onResourceError: (isMainFrame) => apply({ type: 'resourceError', isMainFrame }),
-    };
+  // Events that arrive once the screen is gone are dropped. Events that come together make one
+  // change, or none when they end where the page state was.
+  const onPageEvents = useCallback<PageEventSink>((...events) => {
+    if (!mounted.current) return;
+    const current = latestPageState.current;
+    const next = events.reduce(nextPageState, current);
+    if (samePageState(next, current)) return;
+    latestPageState.current = next;
+    setPageState(next);
   }, []);
 
   const loadTripsPage = useCallback(
@@ -87,7 +81,7 @@ export function useDriverWebAppState(): _DriverWebAppState {
     pageState,
     webView,
     controller,
-    pageEvents,
+    onPageEvents,
     loadTripsPage,
     reload,
     isMounted,

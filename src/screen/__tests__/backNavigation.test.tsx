@@ -3,13 +3,14 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { deferred } from '../../../jest/deferred';
 import {
-  emitWebViewEvent,
+  androidWebView,
+  failLoad,
   loadPage,
+  play,
   renderDriverApp,
   settle,
   webViewCommands,
 } from '../../../jest/driverApp';
-import { tripsUrl } from '../../app/appConfig';
 import { closeScreen } from '../closeScreen';
 import { NativeWebViewController } from '../webView/nativeWebViewController';
 
@@ -24,15 +25,14 @@ async function back() {
   await settle();
 }
 
-// The web view's history as its events report it, one page per load.
-function navigate(historyBefore: number) {
-  loadPage(historyBefore > 0, `https://portal.test/page/${historyBefore}`);
-}
+const page = (n: number) => `https://portal.test/zivro/driver/trips/${n}`;
+// The web view taking a go-back command: the earlier page loads again.
+const wentBack = () => play(androidWebView().goBack());
 
 describe('the back gesture', () => {
   test('on the first page closes the screen without any go-back command', async () => {
     renderDriverApp();
-    loadPage(false, tripsUrl);
+    loadPage();
     await back();
     expect(webViewCommands.goBack).not.toHaveBeenCalled();
     expect(closeScreen).toHaveBeenCalledTimes(1);
@@ -40,26 +40,26 @@ describe('the back gesture', () => {
 
   test('after two link navigations walks back twice, then closes', async () => {
     renderDriverApp();
-    navigate(0);
-    navigate(1);
-    navigate(2);
+    loadPage();
+    loadPage(page(1));
+    loadPage(page(2));
     await back();
     expect(webViewCommands.goBack).toHaveBeenCalledTimes(1);
-    navigate(1);
+    wentBack();
     await back();
     expect(webViewCommands.goBack).toHaveBeenCalledTimes(2);
-    navigate(0);
+    wentBack();
     await back();
     expect(webViewCommands.goBack).toHaveBeenCalledTimes(2);
     expect(closeScreen).toHaveBeenCalledTimes(1);
   });
 
   test.each([
-    ['the error panel is shown', () => emitWebViewEvent('onLoadingError', { canGoBack: true })],
-    ['a page is loading', () => emitWebViewEvent('onLoadingStart', { canGoBack: true })],
+    ['the error panel is shown', () => failLoad(page(1))],
+    ['a page is loading', () => play(androidWebView().startPage(page(1)))],
   ])('while %s is decided by the history alone', async (_, reach) => {
     renderDriverApp();
-    navigate(0);
+    loadPage();
     reach();
     await back();
     expect(webViewCommands.goBack).toHaveBeenCalledTimes(1);
@@ -144,8 +144,8 @@ describe('the back gesture', () => {
   ])('a failing %s leaves the screen as it is, logged once', async (_, fail) => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     renderDriverApp();
-    navigate(0);
-    navigate(1);
+    loadPage();
+    loadPage(page(1));
     fail();
     await back();
     expect(closeScreen).not.toHaveBeenCalled();

@@ -4,9 +4,12 @@ import { Image, StyleSheet } from 'react-native';
 import logoAsset from '../../../assets/images/keldramos_zivro_logo.png';
 
 import {
+  androidWebView,
   emitWebViewEvent,
+  failLoad,
   loadPage,
   nativeWebView,
+  play,
   renderDriverApp,
   settle,
   webViewCommands,
@@ -33,9 +36,9 @@ const webViewHidden = () => {
 
 describe('the body follows the page state', () => {
   test.each([
-    ['Loading', () => emitWebViewEvent('onLoadingStart'), true, false],
+    ['Loading', () => play(androidWebView().startPage(tripsUrl)), true, false],
     ['Shown', () => loadPage(), false, false],
-    ['Failed', () => emitWebViewEvent('onLoadingError', { code: -2 }), false, true],
+    ['Failed', () => failLoad(), false, true],
   ])('%s', (_, reach, barShown, panelShown) => {
     renderDriverApp();
     reach();
@@ -51,11 +54,13 @@ describe('the body follows the page state', () => {
     [0, undefined],
     [0.01, 0.01],
     [0.4, 0.4],
-    [1, 1],
+    // A new page keeps the last load's 100 until it reports its own progress.
+    [null, 1],
   ])('web view progress %p fills the bar to %p (undefined: indeterminate)', (reported, fill) => {
     renderDriverApp();
-    emitWebViewEvent('onLoadingStart');
-    emitWebViewEvent('onLoadingProgress', { progress: reported });
+    loadPage();
+    emitWebViewEvent('onLoadingStart', { url: 'https://portal.test/trip/1', loading: true });
+    if (reported !== null) emitWebViewEvent('onLoadingProgress', { progress: reported });
     const bar = progressBar()!;
     if (fill === undefined) {
       expect(bar.props.accessibilityValue?.now).toBeUndefined();
@@ -77,10 +82,8 @@ describe('the body follows the page state', () => {
   test('the panel replaces the page while the same web view stays mounted with its history', () => {
     renderDriverApp();
     const webView = nativeWebView();
-    loadPage(true, 'https://portal.test/trip/1');
-    emitWebViewEvent('onLoadingStart', { canGoBack: true });
-    emitWebViewEvent('onLoadingError', { canGoBack: true, code: -2 });
-    emitWebViewEvent('onLoadingFinish', { canGoBack: true });
+    loadPage();
+    failLoad('https://portal.test/trip/1');
     expect(screen.getByText(connectionErrorText)).toBeOnTheScreen();
     expect(nativeWebView()).toBe(webView);
     expect(webViewHidden()).toBe(true);
@@ -88,7 +91,7 @@ describe('the body follows the page state', () => {
     fireEvent.press(screen.getByText('Réessayer'));
     // Until the web view reports the new start, the panel stays.
     expect(screen.getByText(connectionErrorText)).toBeOnTheScreen();
-    emitWebViewEvent('onLoadingStart', { url: tripsUrl });
+    play(androidWebView().startPage(tripsUrl));
     expect(screen.queryByText(connectionErrorText)).toBeNull();
     expect(nativeWebView()).toBe(webView);
     expect(webViewHidden()).toBe(false);
@@ -100,7 +103,7 @@ describe('the app bar', () => {
   test('shows the bold title and four labelled, always-enabled actions in order', () => {
     renderDriverApp();
     expect(StyleSheet.flatten(screen.getByText(appTitle).props.style).fontWeight).toBe('700');
-    emitWebViewEvent('onLoadingError', { code: -2 });
+    failLoad();
     const labels = ['Courses', 'GPS', 'Actualiser', 'À propos'];
     const buttons = screen
       .getAllByRole('button')
@@ -115,12 +118,13 @@ describe('the app bar', () => {
 
   test('"Courses" and "Réessayer" load the trips page; "Actualiser" reloads the page shown', () => {
     renderDriverApp();
-    loadPage(true, 'https://portal.test/trip/2');
+    loadPage();
+    loadPage('https://portal.test/trip/2');
     fireEvent.press(screen.getByLabelText('Actualiser'));
     expect(webViewCommands.reload).toHaveBeenCalledTimes(1);
     expect(webViewCommands.loadUrl).not.toHaveBeenCalled();
 
-    emitWebViewEvent('onLoadingError', { code: -2 });
+    failLoad('https://portal.test/trip/2');
     fireEvent.press(screen.getByText('Réessayer'));
     fireEvent.press(screen.getByLabelText('Courses'));
     expect(webViewCommands.loadUrl.mock.calls.map(([, url]) => url)).toEqual([tripsUrl, tripsUrl]);
@@ -156,7 +160,7 @@ describe('the app bar', () => {
 describe('the error panel', () => {
   test('is announced and offers the retry button', () => {
     renderDriverApp();
-    emitWebViewEvent('onLoadingError', { code: -2 });
+    failLoad();
     const text = screen.getByText(connectionErrorText);
     expect(text.props.accessibilityLiveRegion).toBe('polite');
     expect(StyleSheet.flatten(text.props.style).textAlign).toBe('center');

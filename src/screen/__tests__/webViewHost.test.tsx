@@ -1,11 +1,14 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Linking } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
 import {
+  androidWebView,
   emitWebViewEvent,
+  failLoad,
   loadPage,
   nativeWebView,
+  play,
   renderDriverApp,
   settle,
   webViewCommands,
@@ -35,11 +38,10 @@ describe('the web view', () => {
 
   test('"Courses" issues a real new load of the trips page every time, also after it failed', () => {
     renderDriverApp();
-    loadPage(false, tripsUrl);
+    loadPage();
     fireEvent.press(screen.getByLabelText('Courses'));
     fireEvent.press(screen.getByLabelText('Courses'));
-    emitWebViewEvent('onLoadingStart', { url: tripsUrl });
-    emitWebViewEvent('onLoadingError', { url: tripsUrl, code: -2, description: 'net::ERR' });
+    failLoad();
     fireEvent.press(screen.getByText('Réessayer'));
     expect(webViewCommands.loadUrl.mock.calls.map(([, url]) => url)).toEqual([
       tripsUrl,
@@ -52,6 +54,8 @@ describe('the web view', () => {
     renderDriverApp();
     const prevented = emitWebViewEvent('onLoadingError', { code: -6, description: 'refused' });
     expect(prevented).toBe(true);
+    // The system's error page then commits in the web view, under the panel.
+    emitWebViewEvent('onLoadingStart', { loading: false });
     expect(screen.getByText(connectionErrorText)).toBeOnTheScreen();
     expect(screen.queryByText('Error loading page')).toBeNull();
     expect(screen.queryByText(/refused/)).toBeNull();
@@ -59,21 +63,17 @@ describe('the web view', () => {
 
   test('a failing image or script inside a page that loads leaves the page shown', () => {
     renderDriverApp();
-    emitWebViewEvent('onLoadingStart');
-    emitWebViewEvent('onLoadingSubResourceError', {
-      url: 'https://portal.test/missing.png',
-      code: -1,
-    });
-    emitWebViewEvent('onLoadingFinish');
+    const web = androidWebView();
+    play(web.startPage(tripsUrl));
+    play(web.subResourceFailure('https://portal.test/missing.png'));
+    play(web.finishPage());
     expect(screen.queryByText(connectionErrorText)).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  test('an HTTP error status is a page like any other', () => {
+  test.each([404, 500])('an HTTP %i is a page like any other', (httpStatus) => {
     renderDriverApp();
-    emitWebViewEvent('onLoadingStart');
-    emitWebViewEvent('onHttpError', { statusCode: 404, description: 'Not Found' });
-    emitWebViewEvent('onLoadingFinish');
+    play(androidWebView().loadPage(tripsUrl, { httpStatus }));
     expect(screen.queryByText(connectionErrorText)).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
@@ -98,6 +98,43 @@ describe('the web view', () => {
       expect(() => handlers[name](event)).not.toThrow();
     }
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe("on Android's own order of events", () => {
+  test('no network at start: the panel comes and stays over the error page, with no bar', () => {
+    renderDriverApp();
+    failLoad();
+    expect(screen.getByText(connectionErrorText)).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  test.each<[string, () => void]>([
+    ['pushState', () => play(androidWebView().sameDocument(`${tripsUrl}/1042`))],
+    ['replaceState', () => play(androidWebView().sameDocument(`${tripsUrl}?day=2`, 'replace'))],
+    ['a #fragment link', () => play(androidWebView().fragment(`${tripsUrl}#today`))],
+    [
+      'a page the back-forward cache restores',
+      () => play(androidWebView().goBack({ fromCache: true })),
+    ],
+  ])('a route change by %s leaves no progress bar running', (_, navigate) => {
+    renderDriverApp();
+    loadPage();
+    loadPage(`${tripsUrl}/1043`);
+    navigate();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText(connectionErrorText)).toBeNull();
+  });
+
+  test("the history flag follows same-document steps, so back walks a single-page portal's history", async () => {
+    renderDriverApp();
+    loadPage();
+    play(androidWebView().sameDocument(`${tripsUrl}/1042`));
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await settle();
+    expect(webViewCommands.goBack).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -157,6 +194,23 @@ describe('links the web view does not show', () => {
     expect(Linking.openURL).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(connectionErrorText)).toBeNull();
+  });
+
+  test.each([
+    ['tel:+33465711234', 'tel'],
+    ['intent://call/+33465711234#Intent;scheme=tel;end', 'intent'],
+    ['+33465711234', 'unknown'],
+  ])('a failure to open %s is logged by its scheme only', async (url, scheme) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest
+      .mocked(Linking.openURL)
+      .mockRejectedValueOnce(new Error(`Could not open URL '${url}': No Activity found`));
+    renderDriverApp();
+    request(url);
+    await settle();
+    expect(errors).toHaveBeenCalledTimes(1);
+    const [line] = errors.mock.calls[0] as [string];
+    expect(line).toBe(`Opening a ${scheme}: link failed (Error)`);
   });
 
   test("a page's window.open of a web address loads it in the same web view", () => {

@@ -11,6 +11,7 @@ import type {
 } from 'react-native-webview/src/WebViewTypes';
 
 import { openOutsideWebView, staysInWebView } from './externalLinks';
+import { NativePageEvents, type NativeLoadEvent } from './nativePageEvents';
 import { NativeWebViewController } from './nativeWebViewController';
 import type { PortalWebViewProps, WebViewController } from './types';
 
@@ -55,7 +56,7 @@ function useNativeComponent(controller: NativeWebViewController) {
 // A memo: the screen redraws for every progress report, the web view only when it is shown or hidden.
 export const PortalWebView = memo(function PortalWebView({
   controller,
-  events,
+  onPageEvents,
   initialUrl,
   hidden,
 }: PortalWebViewProps) {
@@ -69,28 +70,26 @@ export const PortalWebView = memo(function PortalWebView({
   const source = useMemo(() => ({ uri: initialUrl }), [initialUrl]);
 
   const handlers = useMemo(() => {
-    const note = (event: { nativeEvent: { canGoBack?: unknown } }) =>
+    const pageEvents = new NativePageEvents();
+    // Every event says whether the web view's history has a page before the current one.
+    const read = (event: { nativeEvent: { canGoBack?: unknown } }, load: NativeLoadEvent) => {
       native.noteHistory(event.nativeEvent.canGoBack);
+      const events = pageEvents.read(load);
+      if (events.length > 0) onPageEvents(...events);
+    };
     return {
-      onLoadStart: (event: WebViewNavigationEvent) => {
-        note(event);
-        events.onPageStarted();
-      },
-      onLoad: (event: WebViewNavigationEvent) => {
-        note(event);
-        events.onPageFinished();
-      },
-      onLoadProgress: (event: WebViewProgressEvent) => {
-        note(event);
-        events.onProgress(event.nativeEvent.progress * 100);
-      },
+      onLoadStart: (event: WebViewNavigationEvent) =>
+        read(event, { type: 'loadingStart', loading: event.nativeEvent.loading }),
+      onLoad: (event: WebViewNavigationEvent) => read(event, { type: 'loadingFinish' }),
+      onLoadProgress: (event: WebViewProgressEvent) =>
+        read(event, { type: 'loadingProgress', progress: event.nativeEvent.progress }),
       onError: (event: WebViewErrorEvent) => {
         // The library's own error page must never replace the app's panel.
         event.preventDefault();
-        note(event);
-        events.onResourceError(true);
+        read(event, { type: 'loadingError' });
       },
-      onLoadSubResourceError: () => events.onResourceError(false),
+      onLoadSubResourceError: (event: WebViewErrorEvent) =>
+        read(event, { type: 'loadingSubResourceError' }),
       onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => {
         if (staysInWebView(request.url)) return true;
         void openOutsideWebView(request.url, (url) => native.load(url));
@@ -103,7 +102,7 @@ export const PortalWebView = memo(function PortalWebView({
         else void openOutsideWebView(url, (fallback) => native.load(fallback));
       },
     };
-  }, [events, native]);
+  }, [onPageEvents, native]);
 
   return (
     <WebView

@@ -19,14 +19,19 @@ function frameControllerOf(controller: WebViewController): FrameWebViewControlle
  * The browser preview's web view: the portal in a frame. The web view's settings have no frame
  * equivalent; location is refused to the page as the app's web view refuses it.
  */
-export function PortalWebView({ controller, events, initialUrl, hidden }: PortalWebViewProps) {
+export function PortalWebView({
+  controller,
+  onPageEvents,
+  initialUrl,
+  hidden,
+}: PortalWebViewProps) {
   const frameController = frameControllerOf(controller);
   const frameRef = useRef<HTMLIFrameElement>(null);
 
   useLayoutEffect(() => {
     const frame = frameRef.current;
-    return frame ? frameController.attach(frame, events) : undefined;
-  }, [frameController, events]);
+    return frame ? frameController.attach(frame, onPageEvents) : undefined;
+  }, [frameController, onPageEvents]);
 
   return (
     <View style={hidden ? styles.hidden : styles.container}>

@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
-import { logFailure } from '../../app/log';
+import { logFailureKind } from '../../app/log';
+import { loadBoundService } from '../../app/platformServices';
 
 const WEB_SCHEMES = /^(https?:|about:blank)/i;
 
@@ -35,24 +36,33 @@ export function parseIntentUrl(url: string): { appUrl: string | null; fallbackUr
   return { appUrl, fallbackUrl };
 }
 
+/** The scheme an address names, for the log: never more of the address than that. */
+export function schemeOf(url: string): string {
+  return /^([a-z][a-z0-9+.-]{0,31}):/i.exec(url)?.[1]?.toLowerCase() ?? 'unknown';
+}
+
 /**
  * Hands an address the web view does not show (telephone, mail, SMS, map, app intents) to the
  * system. When no app takes an `intent:` address, its web fallback is loaded in the portal instead.
+ * Addresses carry telephone numbers and app data, and the system's error messages repeat them, so
+ * the log names the scheme and the kind of failure only.
  */
 export async function openOutsideWebView(url: string, loadInWebView: (url: string) => void) {
+  const scheme = schemeOf(url);
   try {
-    const intent = /^intent:/i.test(url) ? parseIntentUrl(url) : null;
+    const linking = loadBoundService('urlLauncher', () => Linking);
+    const intent = scheme === 'intent' ? parseIntentUrl(url) : null;
     const target = intent ? intent.appUrl : url;
-    if (target && (await Linking.canOpenURL(target))) {
-      await Linking.openURL(target);
+    if (target && (await linking.canOpenURL(target))) {
+      await linking.openURL(target);
       return;
     }
     if (intent?.fallbackUrl) {
       loadInWebView(intent.fallbackUrl);
       return;
     }
-    console.warn(`No app on this phone opens ${url.split(':')[0]}: links`);
+    console.warn(`No app on this phone opens ${scheme}: links`);
   } catch (error) {
-    logFailure(`Opening a ${url.split(':')[0]}: link`, error);
+    logFailureKind(`Opening a ${scheme}: link`, error);
   }
 }

@@ -1,5 +1,5 @@
 import { FrameHistory } from './frameHistory';
-import type { PageEventHandlers, WebViewController } from './types';
+import type { PageEventSink, WebViewController } from './types';
 
 /** The framed page, when the app may look into it (same origin as the app). */
 type FramedPage = Readonly<{ window: Window; document: Document; url: string }>;
@@ -67,7 +67,7 @@ function navigationType(page: FramedPage): string {
  */
 export class FrameWebViewController implements WebViewController {
   private frame: HTMLIFrameElement | null = null;
-  private events: PageEventHandlers | null = null;
+  private events: PageEventSink | null = null;
   private stopWatchingPage: (() => void) | null = null;
   private history = new FrameHistory();
   // Address of the load under way, when known; else that of the page shown or last failed.
@@ -76,7 +76,7 @@ export class FrameWebViewController implements WebViewController {
   private loadsSeen = 0;
 
   /** Returns the detach function. A new frame element starts a new history. */
-  attach(frame: HTMLIFrameElement, events: PageEventHandlers): () => void {
+  attach(frame: HTMLIFrameElement, events: PageEventSink): () => void {
     if (this.frame !== frame) {
       this.history = new FrameHistory();
       this.loadsSeen = 0;
@@ -160,13 +160,13 @@ export class FrameWebViewController implements WebViewController {
       this.shownUrl = page.url;
       this.history.noteLoad(page.url, page.window.history.length, navigationType(page));
       this.watchPage(page);
-      this.events?.onPageFinished();
+      this.events?.({ type: 'pageFinished' });
       return;
     }
     this.shownUrl = expected;
     // Only a page of the app's origin is known to be a failure when it cannot be read.
-    if (isAppOrigin(expected)) this.events?.onResourceError(true);
-    else this.events?.onPageFinished();
+    if (isAppOrigin(expected)) this.events?.({ type: 'resourceError', isMainFrame: true });
+    else this.events?.({ type: 'pageFinished' });
   };
 
   private watchPage(page: FramedPage): void {
@@ -197,7 +197,7 @@ export class FrameWebViewController implements WebViewController {
   }
 
   private started(): void {
-    this.events?.onPageStarted();
+    this.events?.({ type: 'pageStarted' });
   }
 
   private attachedFrame(): HTMLIFrameElement {

@@ -1,7 +1,7 @@
 import { isServiceBound } from '../../app/platformServices';
 import type { PortalWebViewModule } from './types';
 
-export type { PageEventHandlers, WebViewController } from './types';
+export type { PageEventSink, WebViewController } from './types';
 
 /**
  * The web view's code is loaded only once its native side is known to be there: importing it

@@ -1,13 +1,12 @@
 import type { ComponentType } from 'react';
 
-/** What the screen hears from the web view, already reduced to what it acts upon. */
-export type PageEventHandlers = Readonly<{
-  onPageStarted: () => void;
-  onPageFinished: () => void;
-  /** Load progress in percent, as reported (not yet clamped or rounded). */
-  onProgress: (percent: number) => void;
-  onResourceError: (isMainFrame: boolean) => void;
-}>;
+import type { PageEvent } from '../pageState';
+
+/**
+ * What the screen hears from the web view, already reduced to the page events it acts upon. Events
+ * given in one call happened together and make one change of the page state.
+ */
+export type PageEventSink = (...events: PageEvent[]) => void;
 
 /**
  * The screen's one web view controller. Commands are handed to the web view at the call; a command
@@ -22,7 +21,7 @@ export interface WebViewController {
 
 export type PortalWebViewProps = Readonly<{
   controller: WebViewController;
-  events: PageEventHandlers;
+  onPageEvents: PageEventSink;
   /** The address loaded when the web view is created. */
   initialUrl: string;
   /** Hidden, the web view keeps its page, history and events. */
