@@ -55,8 +55,9 @@ function embeddedFonts(appConfig) {
     .map((/** @type {string} */ font) => path.basename(font, path.extname(font)));
 }
 
-/** @param {string} projectRoot @returns {Promise<AndroidBuild>} */
-export async function describeAndroidBuild(projectRoot) {
+/** @param {string} project the project's folder @returns {Promise<AndroidBuild>} */
+export async function describeAndroidBuild(project) {
+  const projectRoot = path.resolve(project);
   const requireFromProject = createRequire(path.join(projectRoot, 'package.json'));
   const [appConfig, expoModules, reactNativeLibraries] = await Promise.all([
     embeddedAppConfig(projectRoot),

@@ -24,8 +24,19 @@ const topLevelType = (name) => `top${name[0].toUpperCase()}${name.slice(1)}`;
 export async function runReleaseBundle({ bundlePath, build }) {
   const code = fs.readFileSync(bundlePath, 'utf8');
   const context = vm.createContext({});
-  const native = installFakeNativeSide(context, { build, bundleUrl: `file://${bundlePath}` });
+  const native = installFakeNativeSide(context, { build });
   const { thread, fabric, realm, errors } = native;
+  // Hermes drops a rejection nobody handles without a word; here it is reported, as the app's own
+  // tests report one, because the app promises to log every failure once.
+  const onRejection = (/** @type {unknown} */ reason, /** @type {Promise<unknown>} */ promise) => {
+    if (promise instanceof realm.global.Promise) {
+      native.keepError(reason, false, 'unhandled promise rejection');
+    } else if (process.listenerCount('unhandledRejection') === 1) {
+      // Node's own way with a rejection that is not the phone's, which a listener would stop.
+      throw reason;
+    }
+  };
+  process.on('unhandledRejection', onRejection);
 
   const evaluationStart = native.clock();
   try {
@@ -64,12 +75,15 @@ export async function runReleaseBundle({ bundlePath, build }) {
     commands: fabric.commands,
     errors,
     logs: native.logs,
+    announcements: native.announcements,
     nativeLog: native.log,
     reactNativeModuleNames: native.reactNativeModuleNames,
     timings: {
       evaluationMs: evaluationEnd - evaluationStart,
       firstCommitMs: firstCommit ? firstCommit.at - evaluationStart : null,
     },
+    /** Stops watching the phone's promises; the phone is not used after this. */
+    close: () => void process.off('unhandledRejection', onRejection),
     /** The tree of the last commit. */
     get screen() {
       return fabric.commits.at(-1)?.children ?? [];

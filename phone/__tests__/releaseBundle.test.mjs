@@ -76,6 +76,8 @@ describe('the release bundle on a fake phone', () => {
     );
   });
 
+  after(() => phone?.close());
+
   /** Nothing reported to the error handlers and no native call the fake does not know. */
   function assertNothingReported() {
     const reports = phone.errors.map(

@@ -13,7 +13,7 @@
 const MEMBERS = {
   // ConstantsService.constants; `manifest` is the app config the build embeds, as JSON text.
   // expo-constants also reads `name` and `appOwnership`, which Android does not have.
-  ExponentConstants: ({ realm, appConfig, window }) => ({
+  ExponentConstants: ({ realm, appConfig }) => ({
     sessionId: '00000000-0000-4000-8000-000000000000',
     executionEnvironment: 'bare',
     statusBarHeight: 24,
@@ -24,14 +24,11 @@ const MEMBERS = {
     platform: realm.value({ android: {} }),
     name: undefined,
     appOwnership: undefined,
-    getWebViewUserAgentAsync: () =>
-      realm.resolve(`Mozilla/5.0 (Linux; Android 15) ${window.width}`),
   }),
 
   // The expo-font config plugin embeds the fonts in the APK; they are loaded before the bundle.
   ExpoFontLoader: ({ realm, embeddedFonts }) => ({
     getLoadedFonts: () => realm.value(embeddedFonts),
-    loadAsync: () => realm.resolve(null),
   }),
 
   // A driver who allows location while the app is in use, on a phone whose location is on.
@@ -45,19 +42,9 @@ const MEMBERS = {
     };
     return {
       requestForegroundPermissionsAsync: () => realm.resolve(granted),
-      getForegroundPermissionsAsync: () => realm.resolve(granted),
       hasServicesEnabledAsync: () => realm.resolve(true),
     };
   },
-
-  ExpoIntentLauncher: ({ realm }) => ({
-    startActivity: () => realm.resolve({ resultCode: 0 }),
-  }),
-
-  ExpoSystemUI: ({ realm }) => ({
-    setBackgroundColorAsync: () => realm.resolve(null),
-    getBackgroundColorAsync: () => realm.resolve(null),
-  }),
 };
 
 /**

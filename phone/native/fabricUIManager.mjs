@@ -27,10 +27,9 @@ function withProps(props, update) {
  *   log: import('./fakeModule.mjs').NativeLog,
  *   realm: ReturnType<typeof import('./phoneRealm.mjs').createPhoneRealm>,
  *   clock: () => number,
- *   windowSize: { width: number, height: number },
  * }} options
  */
-export function createFabricUIManager({ log, realm, clock, windowSize }) {
+export function createFabricUIManager({ log, realm, clock }) {
   /** @type {ShadowNode[]} */
   const created = [];
   /** @type {Commit[]} */
@@ -47,9 +46,6 @@ export function createFabricUIManager({ log, realm, clock, windowSize }) {
     props: props === undefined ? node.props : withProps(node.props, props),
     children: children ?? [...node.children],
   });
-
-  // The whole window for every view: there is no layout here.
-  const measure = (_node, callback) => callback(0, 0, windowSize.width, windowSize.height, 0, 0);
 
   const uiManager = fakeModule(
     'nativeFabricUIManager',
@@ -89,9 +85,6 @@ export function createFabricUIManager({ log, realm, clock, windowSize }) {
         });
       },
       setIsJSResponder: () => {},
-      sendAccessibilityEvent: () => {},
-      measure,
-      measureInWindow: (_node, callback) => callback(0, 0, windowSize.width, windowSize.height),
       unstable_DefaultEventPriority: PRIORITY.default,
       unstable_DiscreteEventPriority: PRIORITY.discrete,
       unstable_ContinuousEventPriority: PRIORITY.continuous,

@@ -36,14 +36,16 @@ function describeError(error) {
 
 /**
  * @param {import('node:vm').Context} context the runtime the bundle will run in
- * @param {{ build: import('../androidBuild.mjs').AndroidBuild, bundleUrl: string }} options
+ * @param {{ build: import('../androidBuild.mjs').AndroidBuild }} options
  */
-export function installFakeNativeSide(context, { build, bundleUrl }) {
+export function installFakeNativeSide(context, { build }) {
   const log = createNativeLog();
   /** @type {ReportedError[]} */
   const errors = [];
   /** @type {LogLine[]} */
   const logs = [];
+  /** @type {string[]} what the app announced to screen readers */
+  const announcements = [];
   const started = performance.now();
   /** Milliseconds since the host started, on the real clock. */
   const clock = () => performance.now() - started;
@@ -61,7 +63,7 @@ export function installFakeNativeSide(context, { build, bundleUrl }) {
         ? phoneGlobal.ErrorUtils.reportFatalError(error)
         : keepError(error, true, 'runtime'),
   });
-  const fabric = createFabricUIManager({ log, realm, clock, windowSize: WINDOW });
+  const fabric = createFabricUIManager({ log, realm, clock });
   /** @type {Map<string, () => any>} */
   const callableModules = new Map();
   const phone = {
@@ -71,8 +73,8 @@ export function installFakeNativeSide(context, { build, bundleUrl }) {
     insets: INSETS,
     featureFlags: releaseFeatureFlags(build.reactNativeDir),
     reactNativeVersion: build.reactNativeVersion,
-    bundleUrl,
     clock,
+    announcements,
     reportException: (/** @type {{ message: string, isFatal: boolean }} */ data) =>
       errors.push({ message: data.message, fatal: data.isFatal, via: 'ExceptionsManager' }),
   };
@@ -121,6 +123,7 @@ export function installFakeNativeSide(context, { build, bundleUrl }) {
     log,
     errors,
     logs,
+    announcements,
     clock,
     keepError,
     /** The module the app registered under `name` with RN$registerCallableModule. @param {string} name */

@@ -40,16 +40,10 @@ export function createJsThread({ reportError }) {
   };
   const clear = (id) => void tasks.delete(id);
   const nextFrame = () => Math.floor(now / FRAME_MS + 1) * FRAME_MS - now;
-  const requestAnimationFrame = (callback) => {
-    const id = schedule(nextFrame(), () => guarded(callback, [now]));
-    return id;
-  };
-  const requestIdleCallback = (callback, options) => {
-    const timeout = options?.timeout;
-    return schedule(typeof timeout === 'number' ? Math.min(timeout, 1) : 1, () =>
-      guarded(callback, [{ didTimeout: false, timeRemaining: () => 50 }]),
-    );
-  };
+  const requestAnimationFrame = (callback) => schedule(nextFrame(), () => guarded(callback, [now]));
+  // The thread is idle as soon as what is due now has run.
+  const requestIdleCallback = (callback) =>
+    schedule(1, () => guarded(callback, [{ didTimeout: false, timeRemaining: () => 50 }]));
   const queueMicrotask = (callback) => globalThis.queueMicrotask(() => guarded(callback, []));
 
   /** Lets every queued microtask run, then those they queue. */

@@ -1,4 +1,4 @@
-// React Native's own TurboModules, as far as this app's start and its one screen use them. What a
+// React Native's own TurboModules, as far as the app's start and its one screen use them. What a
 // module answers follows the interface its JavaScript wrapper declares (`Native*.js` in
 // react-native) and its Android implementation in ReactAndroid.
 import { fakeModule } from './fakeModule.mjs';
@@ -11,9 +11,9 @@ import { fakeModule } from './fakeModule.mjs';
  *   insets: { top: number, right: number, bottom: number, left: number },
  *   featureFlags: Record<string, boolean | number | string>,
  *   reactNativeVersion: string,
- *   bundleUrl: string,
  *   clock: () => number,
  *   reportException: (data: { message: string, isFatal: boolean }) => void,
+ *   announcements: string[],
  * }} PhoneEnvironment
  */
 
@@ -22,10 +22,15 @@ const MODULES = {
   // The bridgeless runtime's microtask queue and idle callbacks (C++ TurboModules).
   NativeMicrotasksCxx: ({ thread }) => ({ queueMicrotask: thread.queueMicrotask }),
   NativeIdleCallbacksCxx: ({ thread }) => ({ ...thread.idleCallbacks }),
+  NativePerformanceCxx: ({ clock }) => ({ now: clock }),
 
   // One method per flag; the values an Android release build has.
   NativeReactNativeFeatureFlagsCxx: ({ featureFlags }) =>
     Object.fromEntries(Object.entries(featureFlags).map(([name, value]) => [name, () => value])),
+
+  // React Native reports every uncaught error and every console.error here; release builds end
+  // the app on a fatal one.
+  ExceptionsManager: ({ reportException }) => ({ reportException }),
 
   PlatformConstants: ({ realm, reactNativeVersion }) => {
     const [major, minor, patch] = reactNativeVersion.split(/[.-]/).map(Number);
@@ -44,7 +49,6 @@ const MODULES = {
     };
     return {
       getConstants: () => realm.value(constants),
-      getAndroidID: () => '0',
       // react-native-paper reads the version off the module; a TurboModule has no such member.
       reactNativeVersion: undefined,
     };
@@ -68,85 +72,52 @@ const MODULES = {
     };
   },
 
-  SourceCode: ({ realm, bundleUrl }) => ({
-    getConstants: () => realm.value({ scriptURL: bundleUrl }),
-  }),
-
-  // Performance.js keeps these at load; marks and measures are the app's, none here.
-  NativePerformanceCxx: ({ clock }) => {
-    const marks = new Map();
-    return {
-      now: clock,
-      reportMark: (name, startTime) => void marks.set(name, startTime),
-      reportMeasure: () => {},
-      getMarkTime: (name) => marks.get(name) ?? null,
-      clearMarks: (name) => (name === undefined ? marks.clear() : void marks.delete(name)),
-      clearMeasures: () => {},
-    };
-  },
-
-  // Blobs made in JavaScript are kept natively under their id; nothing here reads them back.
-  BlobModule: ({ realm }) => ({
-    getConstants: () => realm.value({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }),
-    createFromParts: () => {},
-    release: () => {},
-  }),
-
-  // The document's root node, made by the host before the app runs; the renderer links it.
-  NativeDOMCxx: ({ window }) => ({
-    linkRootNode: (rootTag) => ({ tag: rootTag, viewName: 'RootView', props: {}, children: [] }),
-    measure: (_node, callback) => callback(0, 0, window.width, window.height, 0, 0),
-    measureInWindow: (_node, callback) => callback(0, 0, window.width, window.height),
-  }),
-
-  // Image's native loader; the app's images are bundled assets, which need no request.
-  ImageLoader: () => ({}),
-
-  // BackHandler's way out when no handler takes the back gesture.
-  DeviceEventManager: () => ({ invokeDefaultBackPressHandler: () => {} }),
-
   I18nManager: ({ realm }) => ({
     getConstants: () =>
       realm.value({ isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'fr_FR' }),
-    allowRTL: () => {},
-    forceRTL: () => {},
-    swapLeftAndRightInRTL: () => {},
   }),
 
-  // Present on the phone; the app's screen reads no file.
-  FileReaderModule: () => ({}),
+  // The document's root node, made by the host before the app runs; the renderer links it. There
+  // is no layout: every view measures as the whole window.
+  NativeDOMCxx: ({ window }) => ({
+    linkRootNode: (rootTag) => ({ tag: rootTag, viewName: 'RootView', props: {}, children: [] }),
+    measure: (_node, callback) => callback(0, 0, window.width, window.height, 0, 0),
+  }),
 
-  // Pressables play the system's click when pressed.
+  // What screen readers are told: the error panel announces itself.
+  AccessibilityInfo: ({ announcements }) => ({
+    announceForAccessibility: (text) => void announcements.push(String(text)),
+  }),
+
+  // Where the bundle was loaded from: a release APK has it in its assets. Images resolve against it.
+  SourceCode: ({ realm }) => ({
+    getConstants: () => realm.value({ scriptURL: 'assets://index.android.bundle' }),
+  }),
+
+  // Blobs made in JavaScript are kept natively under their id; nothing here reads them back.
+  BlobModule: () => ({ createFromParts: () => {} }),
+
+  // Present on the phone, looked up when their libraries load; the checks call none of them.
+  FileReaderModule: () => ({}),
+  ImageLoader: () => ({}),
+  DeviceEventManager: () => ({}),
+
+  // Pressables play the system's click when tapped.
   SoundManager: () => ({ playTouchSound: () => {} }),
 
-  IntentAndroid: ({ realm }) => ({
-    getInitialURL: () => realm.resolve(null),
-    canOpenURL: () => realm.resolve(true),
-    openURL: () => realm.resolve(null),
-    openSettings: () => realm.resolve(null),
-    sendIntent: () => realm.resolve(null),
-  }),
+  // The GPS button starts Android's location settings through an intent.
+  IntentAndroid: ({ realm }) => ({ sendIntent: () => realm.resolve(null) }),
 
   NativeAnimatedModule: (phone) => nativeAnimatedModule(phone),
-
-  ExceptionsManager: ({ reportException }) => ({
-    reportException,
-    reportFatalException: (message) => reportException({ message, isFatal: true }),
-    reportSoftException: (message) => reportException({ message, isFatal: false }),
-    dismissRedbox: () => {},
-  }),
 };
 
 // The TurboModules of React Native libraries with native code, by package: on the phone only when
 // autolinking builds the package in.
 /** @type {Record<string, Record<string, (phone: PhoneEnvironment) => Record<string, unknown>>>} */
 const LIBRARY_MODULES = {
-  'react-native-webview': {
-    RNCWebViewModule: ({ realm }) => ({
-      isFileUploadSupported: () => realm.resolve(true),
-      shouldStartLoadWithLockIdentifier: () => {},
-    }),
-  },
+  // Looked up when the web view loads; the checks send no event that needs an answer from it.
+  'react-native-webview': { RNCWebViewModule: () => ({}) },
+  // The safe-area provider draws nothing until it has the window's metrics.
   'react-native-safe-area-context': {
     RNCSafeAreaContext: ({ realm, window, insets }) => ({
       getConstants: () =>
@@ -159,31 +130,6 @@ const LIBRARY_MODULES = {
     }),
   },
 };
-
-/**
- * The TurboModules the fake phone has, made on first request as the runtime does.
- * @param {PhoneEnvironment} phone
- * @param {string[]} libraries the React Native libraries autolinked into the build
- * @param {import('./fakeModule.mjs').NativeLog} log
- */
-export function createReactNativeModules(phone, libraries, log) {
-  const modules = {
-    ...MODULES,
-    ...Object.assign({}, ...libraries.map((library) => LIBRARY_MODULES[library] ?? {})),
-  };
-  /** @type {Map<string, object>} */
-  const made = new Map();
-  return {
-    names: Object.keys(modules),
-    /** @param {string} name @returns {object | null} */
-    get(name) {
-      const make = modules[name];
-      if (!make) return null;
-      if (!made.has(name)) made.set(name, fakeModule(name, make(phone), log));
-      return made.get(name) ?? null;
-    },
-  };
-}
 
 /**
  * The native animation driver, as far as the app's animations reach it: it keeps the value of each
@@ -204,6 +150,7 @@ function nativeAnimatedModule({ realm, thread }) {
     thread.timers.clearTimeout(animation.timer);
     animation.end?.(realm.value({ finished }));
   };
+  // The node graph only matters for drawing, which the fake phone does not do.
   const nothing = () => {};
   return {
     startOperationBatch: nothing,
@@ -212,24 +159,13 @@ function nativeAnimatedModule({ realm, thread }) {
       if (config?.type === 'value')
         values.set(tag, Number(config.value) + Number(config.offset ?? 0));
     },
-    updateAnimatedNodeConfig: nothing,
-    getValue: (tag, callback) => callback(values.get(tag) ?? 0),
-    startListeningToAnimatedNodeValue: nothing,
-    stopListeningToAnimatedNodeValue: nothing,
     connectAnimatedNodes: nothing,
     disconnectAnimatedNodes: nothing,
-    setAnimatedNodeValue: (tag, value) => void values.set(tag, value),
-    setAnimatedNodeOffset: nothing,
-    flattenAnimatedNodeOffset: nothing,
-    extractAnimatedNodeOffset: nothing,
     connectAnimatedNodeToView: nothing,
     disconnectAnimatedNodeFromView: nothing,
-    restoreDefaultValues: nothing,
     dropAnimatedNode: (tag) => void values.delete(tag),
-    addAnimatedEventToView: nothing,
-    removeAnimatedEventFromView: nothing,
-    addListener: nothing,
-    removeListeners: nothing,
+    setAnimatedNodeValue: (tag, value) => void values.set(tag, value),
+    getValue: (tag, callback) => callback(values.get(tag) ?? 0),
     startAnimatingNode: (animationId, nodeTag, config, end) => {
       const iterations = config?.iterations ?? 1;
       const frames = Array.isArray(config?.frames) ? config.frames.length : 1;
@@ -242,9 +178,31 @@ function nativeAnimatedModule({ realm, thread }) {
       running.set(animationId, { timer, end });
     },
     stopAnimation: (animationId) => stop(animationId, false),
-    // Android has it, but it is used only under a feature flag that release builds leave off.
-    queueAndExecuteBatchedOperations: () => {
-      throw new Error('the fake phone plays animation operations one call at a time only');
+  };
+}
+
+/**
+ * The TurboModules the fake phone has, made on first request as the runtime does.
+ * @param {PhoneEnvironment} phone
+ * @param {string[]} libraries the React Native libraries autolinked into the build
+ * @param {import('./fakeModule.mjs').NativeLog} log
+ */
+export function createReactNativeModules(phone, libraries, log) {
+  /** @type {Record<string, (phone: PhoneEnvironment) => Record<string, unknown>>} */
+  const modules = {
+    ...MODULES,
+    ...Object.assign({}, ...libraries.map((library) => LIBRARY_MODULES[library] ?? {})),
+  };
+  /** @type {Map<string, object>} */
+  const made = new Map();
+  return {
+    names: Object.keys(modules),
+    /** @param {string} name @returns {object | null} */
+    get(name) {
+      const make = modules[name];
+      if (!make) return null;
+      if (!made.has(name)) made.set(name, fakeModule(name, make(phone), log));
+      return made.get(name) ?? null;
     },
   };
 }
