@@ -107,5 +107,8 @@ describe('start-up without one native module', () => {
       expect(errors).toHaveBeenCalledTimes(1);
       cleanup();
     },
+    // Each case loads the whole app afresh; the first, from a cold cache on a busy machine, takes
+    // longer than jest's default 5 s.
+    60_000,
   );
 });
