@@ -101,39 +101,41 @@ describe('the release bundle on a fake phone', () => {
     }
   }
 
+  /** @param {import('../shadowTree.mjs').ShadowNode[]} tree @param {string} text */
+  const shownOnce = (tree, text) => textsReading(tree, text).length === 1;
+
   test('the first commit shows the app bar, the footer and the web view on the trips page', () => {
     assertNothingReported();
     const first = phone.commits[0]?.children;
     assert.ok(first, 'the root never committed');
-    assert.equal(textsReading(first, TITLE).length, 1, 'the app bar title');
+    assert.ok(shownOnce(first, TITLE), `the title "${TITLE}" is not shown once`);
     for (const action of ACTIONS) {
-      assert.equal(buttonsLabelled(first, action).length, 1, `the "${action}" button`);
+      const buttons = buttonsLabelled(first, action).length;
+      assert.equal(buttons, 1, `${buttons} buttons labelled "${action}", not one`);
     }
-    assert.equal(textsReading(first, CREDIT).length, 1, 'the footer');
+    assert.ok(shownOnce(first, CREDIT), `the footer "${CREDIT}" is not shown once`);
     const webViews = viewsNamed(first, 'RNCWebView');
-    assert.equal(webViews.length, 1, 'one web view');
-    assert.equal(webViews[0].props.newSource?.uri, TRIPS_URL, 'the web view source');
+    assert.equal(webViews.length, 1, `${webViews.length} web views, not one`);
+    assert.equal(webViews[0].props.newSource?.uri, TRIPS_URL, 'the web view opens elsewhere');
   });
 
   test('a page load hides the progress bar', async () => {
-    assert.equal(nodesWithRole(phone.screen, 'progressbar').length, 1, 'progress bar at start');
+    const bars = () => nodesWithRole(phone.screen, 'progressbar').length;
+    assert.equal(bars(), 1, 'no progress bar while the first page loads');
     await sendToWebView(web.loadPage(TRIPS_URL));
     assertNothingReported();
-    assert.equal(nodesWithRole(phone.screen, 'progressbar').length, 0, 'progress bar after load');
+    assert.equal(bars(), 0, 'the progress bar stays after the page has loaded');
   });
 
   test('a failed load shows the error panel and keeps it', async () => {
     const events = web.failLoad(TRIPS_URL);
     await sendToWebView(events);
     assertNothingReported();
-    const panel = textsReading(phone.screen, CONNECTION_ERROR);
-    assert.equal(panel.length, 1, `the error panel after ${events.map((e) => e.name).join(', ')}`);
+    const sequence = events.map((event) => event.name).join(', ');
+    assert.ok(shownOnce(phone.screen, CONNECTION_ERROR), `no error panel after ${sequence}`);
     await phone.wait(1000);
-    assert.equal(
-      textsReading(phone.screen, CONNECTION_ERROR).length,
-      1,
-      'the panel a second later',
-    );
+    assert.ok(shownOnce(phone.screen, CONNECTION_ERROR), 'the error panel went by itself');
+    assert.deepEqual(phone.announcements, [CONNECTION_ERROR], 'screen readers are not told once');
   });
 
   test('"Réessayer" loads the trips page again', async () => {
@@ -146,6 +148,7 @@ describe('the release bundle on a fake phone', () => {
     assert.deepEqual(
       loads.map(({ command, args }) => ({ command, args })),
       [{ command: 'loadUrl', args: [TRIPS_URL] }],
+      'the tap did not load the trips page once',
     );
   });
 });
