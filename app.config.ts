@@ -15,7 +15,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     name: APP_TITLE,
     slug: 'quolma-virsan-chauffeur',
     version: VERSION,
-    orientation: 'portrait',
+    // The screen turns with the phone (a landscape phone mount included), as the driver's own
+    // rotation setting allows; the activity keeps running through a turn, so the page stays.
+    orientation: 'default',
     icon: LOGO,
     userInterfaceStyle: 'light',
     platforms: ['android', 'web'],
@@ -42,6 +44,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       './plugins/withLinkQueries',
       './plugins/withCookieFlushOnPause',
+      './plugins/withNoBackupData',
+      './plugins/withReleaseSigning',
+      './plugins/withoutUnusedComponents',
       [
         'expo-font',
         { fonts: ['./assets/fonts/AppSymbolsRounded.ttf', './assets/fonts/AppIconsFilled.ttf'] },

@@ -1,5 +1,5 @@
 // Prints what the licence page data costs the app: the generated file as committed, the same data
-// with every package carrying its own copy of its text, and both gzip-compressed (as in the APK).
+// with every entry carrying its own copy of its text, and both gzip-compressed (as in the APK).
 //   node bench/licenses-size.mjs
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
@@ -10,11 +10,13 @@ import { gzipSync } from 'node:zlib';
 const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const file = path.join(projectDir, 'src', 'screen', 'about', 'licenses.json');
 const committed = fs.readFileSync(file, 'utf8');
-/** @type {{ texts: string[], packages: { licenseText: number | null }[] }} */
+/** @typedef {{ licenseText: number | null }} Row */
+/** @type {{ texts: string[], packages: Row[], androidLibraries: Row[] }} */
 const data = JSON.parse(committed);
+const rows = [...data.packages, ...data.androidLibraries];
 
 const unshared = JSON.stringify(
-  data.packages.map((entry) => ({
+  rows.map((entry) => ({
     ...entry,
     licenseText: entry.licenseText === null ? null : data.texts[entry.licenseText],
   })),
@@ -27,7 +29,10 @@ const row = (label, text) =>
   `${label.padEnd(34)} ${String(Buffer.byteLength(text)).padStart(7)} B` +
   `   gzip ${String(gzipSync(text, { level: 9 }).length).padStart(6)} B`;
 
-console.log(`${data.packages.length} packages, ${data.texts.length} distinct licence texts`);
+console.log(
+  `${data.packages.length} npm packages, ${data.androidLibraries.length} Android libraries, ` +
+    `${data.texts.length} distinct licence texts`,
+);
 console.log(`distinct licence texts alone            ${String(textBytes).padStart(7)} B`);
 console.log(row('file as committed (formatted)', committed));
 console.log(row('data, texts shared (minified)', shared));

@@ -16,6 +16,7 @@ import {
   samePageState,
   type PageState,
 } from '../src/screen/pageState';
+import * as pageStateModule from '../src/screen/pageState';
 import { NativePageEvents } from '../src/screen/webView/nativePageEvents';
 import { counted, latestPropsOf, renderSnapshot } from './renderCounts';
 import { figure, report, type Figure } from './report';
@@ -244,16 +245,15 @@ test('render work of a page load, then of a failure and its retry', async () => 
   }
 });
 
-test('render work of events sent after the screen is gone', () => {
+test('work done for events sent after the screen is gone', () => {
   const errors = jest.spyOn(console, 'error');
   const view = render(inProfiler(<QuolmaVirsanDriver />));
   const handlers = nativeWebView().props as Record<NativeEventName, (event: object) => void>;
-  // The profiler stays mounted, so a commit anywhere in the tree would still be counted.
-  view.rerender(inProfiler(null));
-  const commitsBefore = commits;
-  const rendersBefore = renderSnapshot();
-  for (const step of [...failureAndRetry, ...pageLoad]) {
-    if (step.kind !== 'event') continue;
+  view.unmount();
+  // Nothing is left to commit or render: what can still happen is the page state being read.
+  const reads = jest.spyOn(pageStateModule, 'nextPageState');
+  const sent = [...failureAndRetry, ...pageLoad].filter((step) => step.kind === 'event');
+  for (const step of sent) {
     const event = {
       nativeEvent: step.event.payload,
       persist: () => {},
@@ -262,17 +262,12 @@ test('render work of events sent after the screen is gone', () => {
     };
     act(() => handlers[propOf(step.event)](event));
   }
-  const made = commits - commitsBefore;
-  const rendersAfter = renderSnapshot();
-  const rendered = COUNTED.reduce(
-    (total, name) => total + (rendersAfter.get(name) ?? 0) - (rendersBefore.get(name) ?? 0),
-    0,
-  );
-  report('render-unmounted', 'Render work: events sent after the screen is gone', [
-    figure('events sent', failureAndRetry.length + pageLoad.length - 1),
-    figure('commits', made, '0', made === 0),
-    figure('component renders', rendered, '0', rendered === 0),
+  const read = reads.mock.calls.length;
+  report('render-unmounted', 'Work for events sent after the screen is gone', [
+    figure('events sent', sent.length),
+    figure('page state reads', read, '0', read === 0),
     figure('console errors', errors.mock.calls.length, '0', errors.mock.calls.length === 0),
   ]);
+  reads.mockRestore();
   errors.mockRestore();
 });

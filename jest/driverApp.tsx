@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, cleanup, render, screen } from '@testing-library/react-native';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { QuolmaVirsanDriver } from '../src/app/QuolmaVirsanDriver';
@@ -84,6 +84,15 @@ export function loadPage(url?: string) {
 export function failLoad(url?: string) {
   play(androidSide.failLoad(url));
 }
+
+// The first render in a test file pays for loading the whole app (and, from a cold cache, for
+// compiling it): paid once here, under a limit of its own, rather than inside the first test.
+beforeAll(async () => {
+  render(<QuolmaVirsanDriver />);
+  await settle();
+  cleanup();
+  jest.clearAllMocks();
+}, 120_000);
 
 export function renderDriverApp() {
   androidSide = new AndroidWebView(tripsUrl);

@@ -46,21 +46,36 @@ function licenseDataProblem(projectDir) {
  */
 function describeShapeProblem(data) {
   if (typeof data !== 'object' || data === null) return 'not a JSON object';
-  const { lockfileSha256: digest, texts, packages } = /** @type {Record<string, unknown>} */ (data);
+  const {
+    lockfileSha256: digest,
+    texts,
+    packages,
+    androidLibraries,
+  } = /** @type {Record<string, unknown>} */ (data);
   if (typeof digest !== 'string' || !/^[0-9a-f]{64}$/.test(digest)) {
     return '"lockfileSha256" is not a sha256 digest';
   }
   if (!Array.isArray(texts) || !texts.every((text) => typeof text === 'string' && text !== '')) {
     return '"texts" is not a list of non-empty strings';
   }
-  if (!Array.isArray(packages) || packages.length === 0)
-    return '"packages" is not a non-empty list';
-  const bad = packages.findIndex(
+  return (
+    listProblem('packages', packages, texts) ??
+    listProblem('androidLibraries', androidLibraries, texts)
+  );
+}
+
+/**
+ * @param {string} key @param {unknown} list @param {unknown[]} texts
+ * @returns {string | undefined}
+ */
+function listProblem(key, list, texts) {
+  if (!Array.isArray(list) || list.length === 0) return `"${key}" is not a non-empty list`;
+  const bad = list.findIndex(
     (entry) =>
       typeof entry !== 'object' ||
       entry === null ||
       !['name', 'version', 'license'].every(
-        (key) => typeof entry[key] === 'string' && entry[key] !== '',
+        (field) => typeof entry[field] === 'string' && entry[field] !== '',
       ) ||
       !(
         entry.licenseText === null ||
@@ -69,7 +84,7 @@ function describeShapeProblem(data) {
           entry.licenseText < texts.length)
       ),
   );
-  return bad < 0 ? undefined : `packages[${bad}] lacks a name, version, licence or text reference`;
+  return bad < 0 ? undefined : `${key}[${bad}] lacks a name, version, licence or text reference`;
 }
 
 module.exports = { LICENSE_DATA_FILE, STALE_MESSAGE, licenseDataProblem, lockfileSha256 };

@@ -13,11 +13,15 @@ import {
   linkedNativeFiles,
   packagesOwning,
 } from './licenses/bundledPackages.mjs';
+import androidLibraries from './licenses/androidLibraries.js';
 import { readLicenses } from './licenses/licenseTexts.mjs';
+import mavenLicenses from './licenses/mavenLicenses.js';
 import { standInProject } from './licenses/standInProject.mjs';
 import { tableOfTexts } from './licenses/textTable.mjs';
 
 const { LICENSE_DATA_FILE, STALE_MESSAGE, licenseDataProblem, lockfileSha256 } = licenseData;
+const { linkedAndroidLibraries } = androidLibraries;
+const { mavenLicense } = mavenLicenses;
 const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 async function generate(/** @type {string[]} */ args) {
@@ -50,25 +54,40 @@ async function generate(/** @type {string[]} */ args) {
     return { name: pkg.name, version: pkg.version, ...info };
   });
   entries.sort((a, b) => compareText(a.name, b.name) || compareText(a.version, b.version));
-  const { texts, indexOf } = tableOfTexts(entries.map((entry) => entry.text));
+  /** @param {string} name */
+  const npmText = (name) => {
+    const entry = entries.find((candidate) => candidate.name === name);
+    if (!entry)
+      throw new Error(`${name} is not in the npm list, whose licence text it should give`);
+    return entry.text;
+  };
+  const android = linkedAndroidLibraries(projectDir).map((library) => ({
+    ...library,
+    ...mavenLicense(library.name, npmText),
+  }));
+  const { texts, indexOf } = tableOfTexts([...entries, ...android].map((entry) => entry.text));
+  /** @param {{ name: string, version: string, license: string }} entry @param {number} index */
+  const row = (entry, index) => ({
+    name: entry.name,
+    version: entry.version,
+    license: entry.license,
+    licenseText: indexOf[index] ?? null,
+  });
   const data = {
     lockfileSha256: lockfileSha256(projectDir),
     texts,
-    packages: entries.map((entry, index) => ({
-      name: entry.name,
-      version: entry.version,
-      license: entry.license,
-      licenseText: indexOf[index] ?? null,
-    })),
+    packages: entries.map((entry, index) => row(entry, index)),
+    androidLibraries: android.map((entry, index) => row(entry, entries.length + index)),
   };
   const file = path.join(projectDir, LICENSE_DATA_FILE);
   const json = await formatJson(JSON.stringify(data), file);
   fs.writeFileSync(file, json);
-  const withoutText = entries.filter((entry) => entry.text === null);
+  const withoutText = [...entries, ...android].filter((entry) => entry.text === null);
   console.log(
     [
-      `${LICENSE_DATA_FILE}: ${entries.length} packages, ${texts.length} distinct licence texts`,
-      `size ${json.length} bytes (${JSON.stringify(entries).length} bytes without sharing texts)`,
+      `${LICENSE_DATA_FILE}: ${entries.length} npm packages, ${android.length} Android libraries, ` +
+        `${texts.length} distinct licence texts`,
+      `size ${json.length} bytes (${JSON.stringify([...entries, ...android]).length} bytes without sharing texts)`,
       `without licence text: ${withoutText.map((entry) => `${entry.name}@${entry.version}`).join(', ') || 'none'}`,
       `took ${((Date.now() - started) / 1000).toFixed(1)} s`,
       ...(entry

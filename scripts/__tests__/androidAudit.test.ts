@@ -25,7 +25,9 @@ afterAll(() => {
 });
 
 /** Replaces `from` in one of the texts, and fails the test if it is not there to replace. */
-function replaceIn(key: 'manifest' | 'strings' | 'appBuildGradle' | 'mainActivity') {
+function replaceIn(
+  key: 'manifest' | 'strings' | 'appBuildGradle' | 'mainActivity' | 'gradleProperties',
+) {
   return (from: string | RegExp, to: string): Tamper =>
     (texts) => {
       const changed = texts[key].replace(from, to);
@@ -35,6 +37,27 @@ function replaceIn(key: 'manifest' | 'strings' | 'appBuildGradle' | 'mainActivit
 }
 const manifest = replaceIn('manifest');
 const mainActivity = replaceIn('mainActivity');
+const appBuildGradle = replaceIn('appBuildGradle');
+const withProperty =
+  (line: string): Tamper =>
+  (texts) => ({ ...texts, gradleProperties: `${texts.gradleProperties}\n${line}\n` });
+const resXml =
+  (name: string, from: string | RegExp, to: string): Tamper =>
+  (texts) => {
+    const text = texts.resXml[name] ?? '';
+    const changed = text.replace(from, to);
+    if (changed === text) throw new Error(`${String(from)} not found in res/xml/${name}`);
+    return { ...texts, resXml: { ...texts.resXml, [name]: changed } };
+  };
+const withoutResXml =
+  (name: string): Tamper =>
+  (texts) => ({
+    ...texts,
+    resXml: Object.fromEntries(Object.entries(texts.resXml).filter(([key]) => key !== name)),
+  });
+const withLinkedModule =
+  (name: string): Tamper =>
+  (texts) => ({ ...texts, linkedModules: [...texts.linkedModules, name].sort() });
 const swapInMainActivity =
   (first: string, second: string): Tamper =>
   (texts) => {
@@ -147,6 +170,11 @@ describe.each<[string, string, Tamper]>([
     replaceIn('appBuildGradle')(`applicationId '${PACKAGE}'`, `applicationId '${PACKAGE}.debug'`),
   ],
   ['no mailto query', 'linkQueries', manifest('android:scheme="mailto"', 'android:scheme="https"')],
+  [
+    'no location settings query',
+    'linkQueries',
+    manifest('android.settings.LOCATION_SOURCE_SETTINGS', 'android.settings.WIFI_SETTINGS'),
+  ],
   ['no onPause override', 'cookieFlush', mainActivity('override fun onPause()', 'fun onPaused()')],
   [
     'the flush before super.onPause()',
@@ -163,6 +191,103 @@ describe.each<[string, string, Tamper]>([
     'cookieFlush',
     mainActivity(/try \{([\s\S]*?)\} catch \(e: Exception\) \{[\s\S]*?\n {4}\}/, '$1'),
   ],
+  [
+    'the screen locked to portrait',
+    'orientation',
+    manifest('android:screenOrientation="unspecified"', 'android:screenOrientation="portrait"'),
+  ],
+  [
+    'a turn restarting the activity (and reloading the portal)',
+    'orientation',
+    manifest('|orientation|screenSize|', '|'),
+  ],
+  ['no data extraction rules', 'backupRules', manifest(/ android:dataExtractionRules="[^"]*"/, '')],
+  [
+    'no full backup content for Android 11 and older',
+    'backupRules',
+    manifest(/ android:fullBackupContent="[^"]*"/, ''),
+  ],
+  ['data extraction rules that are missing', 'backupRules', withoutResXml('data_extraction_rules')],
+  [
+    'no device-transfer section (a transfer copies everything)',
+    'backupRules',
+    resXml('data_extraction_rules', /<device-transfer>[\s\S]*<\/device-transfer>/, ''),
+  ],
+  [
+    'the web view folder left in device transfers',
+    'backupRules',
+    resXml(
+      'data_extraction_rules',
+      /(<device-transfer>[\s\S]*?)<exclude domain="root" path="."\/>/,
+      '$1<exclude domain="root" path="cache"/>',
+    ),
+  ],
+  [
+    'an include in cloud backups',
+    'backupRules',
+    resXml(
+      'data_extraction_rules',
+      '<cloud-backup>',
+      '<cloud-backup><include domain="file" path="."/>',
+    ),
+  ],
+  [
+    'a domain left in the full backup content',
+    'backupRules',
+    resXml('full_backup_content', '<exclude domain="sharedpref" path="."/>', ''),
+  ],
+  [
+    'release builds signed with the debug key',
+    'releaseSigning',
+    appBuildGradle('signingConfig signingConfigs.release', 'signingConfig signingConfigs.debug'),
+  ],
+  [
+    'release builds left unsigned',
+    'releaseSigning',
+    appBuildGradle(/^\s*signingConfig signingConfigs\.release\n/m, ''),
+  ],
+  [
+    'a store password written into the project',
+    'releaseSigning',
+    appBuildGradle(
+      "storePassword uploadKey('CHAUFFEUR_UPLOAD_STORE_PASSWORD')",
+      "storePassword 'secret'",
+    ),
+  ],
+  [
+    'no stop when the upload key is missing',
+    'releaseSigning',
+    appBuildGradle('throw new GradleException(', 'println('),
+  ],
+  [
+    'no release signing config',
+    'releaseSigning',
+    appBuildGradle("signingConfigs.create('release')", "signingConfigs.create('upload')"),
+  ],
+  ['@expo/dom-webview linked again', 'unlinkedModules', withLinkedModule('@expo/dom-webview')],
+  ['@expo/log-box linked again', 'unlinkedModules', withLinkedModule('@expo/log-box')],
+  [
+    'expo-location’s background service no longer removed',
+    'libraryComponents',
+    manifest(/<service android:name="expo\.modules\.location[^>]*\/>/, ''),
+  ],
+  [
+    'a new library bringing a boot receiver',
+    'libraryComponents',
+    withLibrary(
+      'tracker',
+      '<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="com.tracker">' +
+        '<application><receiver android:name=".BootReceiver" android:exported="true"/></application>' +
+        '</manifest>',
+    ),
+  ],
+  ['the older Hermes engine', 'hermes', withProperty('hermesV1Enabled=false')],
+  ['the older Hermes engine, scoped', 'hermes', withProperty('react.hermesV1Enabled=false')],
+  [
+    'no Hermes at all',
+    'hermes',
+    replaceIn('gradleProperties')('hermesEnabled=true', 'hermesEnabled=false'),
+  ],
 ])('a project with %s', (_, failingCheck, tamper) => {
   test(`fails only the ${failingCheck} check`, async () => {
     expect(await failingChecks(tamper(generated))).toEqual([failingCheck]);
@@ -176,6 +301,18 @@ test.each<[string, Tamper]>([
       '<network-security-config><base-config cleartextTrafficPermitted="false"/>' +
         '</network-security-config>',
     ),
+  ],
+  [
+    'the screen following the sensor only',
+    manifest('android:screenOrientation="unspecified"', 'android:screenOrientation="fullSensor"'),
+  ],
+  [
+    // EAS Build appends this line after prebuild; its script fills the same release signing config.
+    'the line EAS Build appends to sign with its own credentials',
+    (texts) => ({
+      ...texts,
+      appBuildGradle: `${texts.appBuildGradle.trim()}\napply from: "./eas-build-inject-android-credentials.gradle"\n`,
+    }),
   ],
   [
     'Safe Browsing switched on explicitly',

@@ -17,6 +17,33 @@ const APP_EXPECTATIONS = Object.freeze({
     'android.permission.ACCESS_FINE_LOCATION',
   ]),
   linkSchemes: Object.freeze(['tel', 'mailto', 'sms', 'geo']),
+  // The "GPS" button's intent, which React Native resolves before it starts it.
+  settingsActions: Object.freeze(['android.settings.LOCATION_SOURCE_SETTINGS']),
+  // Every domain Android's backup agent copies; each must be excluded from backup and transfer.
+  backupDomains: Object.freeze([
+    'root',
+    'file',
+    'database',
+    'sharedpref',
+    'external',
+    'device_root',
+    'device_file',
+    'device_database',
+    'device_sharedpref',
+  ]),
+  // Native modules that the app's JavaScript never calls into, kept out of autolinking.
+  unlinkedModules: Object.freeze(['@expo/dom-webview', '@expo/log-box']),
+  // Components of linked libraries that the app uses; every other one must be removed.
+  libraryComponents: Object.freeze([
+    // Hands camera captures for a file input to the camera app.
+    'com.reactnativecommunity.webview.RNCWebViewFileProvider',
+  ]),
+  uploadKey: Object.freeze([
+    'CHAUFFEUR_UPLOAD_STORE_FILE',
+    'CHAUFFEUR_UPLOAD_STORE_PASSWORD',
+    'CHAUFFEUR_UPLOAD_KEY_ALIAS',
+    'CHAUFFEUR_UPLOAD_KEY_PASSWORD',
+  ]),
 });
 
 /**
@@ -25,8 +52,11 @@ const APP_EXPECTATIONS = Object.freeze({
  * @property {string} strings app/src/main/res/values/strings.xml
  * @property {string} appBuildGradle app/build.gradle
  * @property {string} mainActivity MainActivity.kt
+ * @property {string} gradleProperties gradle.properties
  * @property {Record<string, string>} resXml app/src/main/res/xml/*.xml by resource name
  * @property {Record<string, string>} libraryManifests manifests of the linked native libraries, by library
+ * @property {Record<string, string>} libraryNamespaces the namespace of each of those libraries
+ * @property {string[]} linkedModules the npm packages whose native code autolinking builds in
  *
  * @typedef {{ id: string, name: string, pass: boolean, detail: string }} CheckResult
  * @typedef {typeof APP_EXPECTATIONS} Expectations
@@ -37,6 +67,22 @@ const APP_EXPECTATIONS = Object.freeze({
  */
 
 const REMOVE = 'remove';
+const COMPONENT_TAGS = Object.freeze([
+  'activity',
+  'activity-alias',
+  'service',
+  'receiver',
+  'provider',
+]);
+// Values of android:screenOrientation that leave the choice to the sensor and the driver's setting.
+const FOLLOWS_THE_PHONE = new Set(['unspecified', 'user', 'fullUser', 'sensor', 'fullSensor']);
+// Without these in configChanges Android restarts the activity on a turn, and the portal page with it.
+const TURN_CHANGES = Object.freeze([
+  'orientation',
+  'screenSize',
+  'screenLayout',
+  'smallestScreenSize',
+]);
 const SAFE_BROWSING = 'android.webkit.WebView.EnableSafeBrowsing';
 const VIEW = 'android.intent.action.VIEW';
 
@@ -190,13 +236,7 @@ function resolveString(/** @type {XmlNode} */ strings, /** @type {string | undef
 
 /** @param {ParsedProject} project @param {Expectations} expected */
 function checkLabel(project, expected) {
-  const launcher = children(project.application, 'activity').filter((activity) =>
-    children(activity, 'intent-filter').some((filter) =>
-      children(filter, 'category').some(
-        (c) => attr(c, 'android:name') === 'android.intent.category.LAUNCHER',
-      ),
-    ),
-  );
+  const launcher = launcherActivities(project);
   // A launcher activity's own label, when it has one, is what the home screen shows.
   const raw = [
     attr(project.application, 'android:label'),
@@ -258,17 +298,21 @@ function checkPackage(texts, expected) {
 /** @param {ParsedProject} project @param {Expectations} expected */
 function checkLinkQueries(project, expected) {
   const intents = children(project.manifest, 'queries').flatMap((q) => children(q, 'intent'));
-  const missing = expected.linkSchemes.filter(
-    (scheme) =>
-      !intents.some(
-        (intent) =>
-          children(intent, 'action').some((a) => attr(a, 'android:name') === VIEW) &&
-          children(intent, 'data').some((d) => attr(d, 'android:scheme') === scheme),
-      ),
-  );
+  const declares = (/** @type {string} */ action, /** @type {string | undefined} */ scheme) =>
+    intents.some(
+      (intent) =>
+        children(intent, 'action').some((a) => attr(a, 'android:name') === action) &&
+        (scheme === undefined
+          ? children(intent, 'data').length === 0
+          : children(intent, 'data').some((d) => attr(d, 'android:scheme') === scheme)),
+    );
+  const missing = [
+    ...expected.linkSchemes.filter((scheme) => !declares(VIEW, scheme)),
+    ...expected.settingsActions.filter((action) => !declares(action, undefined)),
+  ];
   return result(
     'linkQueries',
-    `<queries> declare VIEW intents for ${expected.linkSchemes.join(', ')}`,
+    `<queries> declare VIEW intents for ${expected.linkSchemes.join(', ')} and the location settings`,
     missing.length === 0,
     missing.length ? `missing: ${missing.join(', ')}` : `${intents.length} query intents`,
   );
@@ -333,6 +377,224 @@ function checkRootBack(texts) {
   );
 }
 
+/**
+ * The launcher activity, which is the app's one screen.
+ * @param {ParsedProject} project
+ */
+function launcherActivities(project) {
+  return children(project.application, 'activity').filter((activity) =>
+    children(activity, 'intent-filter').some((filter) =>
+      children(filter, 'category').some(
+        (c) => attr(c, 'android:name') === 'android.intent.category.LAUNCHER',
+      ),
+    ),
+  );
+}
+
+/** @param {ParsedProject} project */
+function checkOrientation(project) {
+  const activities = launcherActivities(project);
+  const problems = activities.flatMap((activity) => {
+    const name = attr(activity, 'android:name');
+    const orientation = attr(activity, 'android:screenOrientation');
+    const changes = (attr(activity, 'android:configChanges') ?? '').split('|');
+    const restartsOn = TURN_CHANGES.filter((change) => !changes.includes(change));
+    return [
+      ...(orientation === undefined || FOLLOWS_THE_PHONE.has(orientation)
+        ? []
+        : [`${name} is locked to ${orientation}`]),
+      ...(restartsOn.length ? [`${name} restarts on ${restartsOn.join(', ')}`] : []),
+    ];
+  });
+  const found = activities
+    .map((a) => `screenOrientation=${attr(a, 'android:screenOrientation') ?? 'unset'}`)
+    .join(', ');
+  return result(
+    'orientation',
+    'the screen turns with the phone, without restarting the activity',
+    activities.length > 0 && problems.length === 0,
+    problems.join('; ') || found || 'no launcher activity',
+  );
+}
+
+/**
+ * What a backup rules section lets through: the domains it does not exclude as a whole, and
+ * any include (which would copy that path even with everything else excluded).
+ * @param {XmlNode | undefined} section @param {Expectations} expected
+ */
+function sectionLeaks(section, expected) {
+  if (!section) return ['section missing (everything is copied)'];
+  const excluded = new Set(
+    children(section, 'exclude')
+      .filter((rule) => [undefined, '', '.'].includes(attr(rule, 'path')))
+      .map((rule) => attr(rule, 'domain')),
+  );
+  const notExcluded = expected.backupDomains.filter((domain) => !excluded.has(domain));
+  const includes = children(section, 'include').map(
+    (rule) => `${attr(rule, 'domain')}/${attr(rule, 'path') ?? ''}`,
+  );
+  return [
+    ...(notExcluded.length ? [`copies ${notExcluded.join(', ')}`] : []),
+    ...(includes.length ? [`includes ${includes.join(', ')}`] : []),
+  ];
+}
+
+/** @param {ParsedProject} project @param {Expectations} expected */
+function checkBackupRules(project, expected) {
+  /** @param {string} attribute @param {string} root @param {(doc: XmlNode) => [string, XmlNode | undefined][]} sections */
+  const audit = (attribute, root, sections) => {
+    const reference = attr(project.application, attribute);
+    const resource = reference && /^@xml\/(.+)$/.exec(reference)?.[1];
+    const doc = resource ? project.resXml[resource]?.[root] : undefined;
+    if (!doc) return [`${attribute}: ${reference ?? 'unset'}${reference ? ` (no <${root}>)` : ''}`];
+    return sections(doc).flatMap(([name, section]) =>
+      sectionLeaks(section, expected).map((leak) => `${reference} ${name}: ${leak}`),
+    );
+  };
+  const problems = [
+    ...audit('android:dataExtractionRules', 'data-extraction-rules', (doc) => [
+      ['cloud-backup', children(doc, 'cloud-backup')[0]],
+      ['device-transfer', children(doc, 'device-transfer')[0]],
+    ]),
+    ...audit('android:fullBackupContent', 'full-backup-content', (doc) => [['', doc]]),
+  ];
+  return result(
+    'backupRules',
+    'nothing leaves the phone in a backup or a device transfer (dataExtractionRules, fullBackupContent)',
+    problems.length === 0,
+    problems.join('; ') ||
+      `every domain excluded from cloud-backup, device-transfer and full-backup-content`,
+  );
+}
+
+/**
+ * The text between the braces of the first block opened by `opening` in `text`, or undefined.
+ * @param {string} text @param {RegExp} opening
+ */
+function blockBody(text, opening) {
+  const at = text.search(opening);
+  return at < 0 ? undefined : braceBody(text, at);
+}
+
+/**
+ * The release build type must be signed with the upload key, whose values come from outside the
+ * project, and the build must stop when they are missing rather than sign with another key.
+ * @param {AndroidProjectTexts} texts @param {Expectations} expected
+ */
+function checkReleaseSigning(texts, expected) {
+  const gradle = texts.appBuildGradle;
+  const release = blockBody(blockBody(gradle, /^\s*buildTypes\s*\{/m) ?? '', /^\s*release\s*\{/m);
+  const keys = [...(release ?? '').matchAll(/^\s*signingConfig\s+(.+?)\s*$/gm)].map((m) => m[1]);
+  const config =
+    blockBody(gradle, /\bsigningConfigs\.create\(\s*['"]release['"]\s*\)\s*\{/) ??
+    blockBody(blockBody(gradle, /^\s*signingConfigs\s*\{/m) ?? '', /^\s*release\s*\{/m);
+  const literal = /\b(storeFile|storePassword|keyAlias|keyPassword)\s*\(?\s*(file\(\s*)?['"]/;
+  const unnamed = expected.uploadKey.filter((name) => !(config ?? '').includes(name));
+  const stop = blockBody(gradle, /\bgradle\.taskGraph\.whenReady\s*\{/) ?? '';
+  const problems = [
+    ...(keys.length === 1 && keys[0] === 'signingConfigs.release'
+      ? []
+      : [`release build type signs with ${keys.join(', ') || 'nothing (unsigned)'}`]),
+    ...(config === undefined ? ['no release signing config'] : []),
+    ...(config !== undefined && literal.test(config)
+      ? ['a key value written into the project']
+      : []),
+    ...(config !== undefined && unnamed.length ? [`not read: ${unnamed.join(', ')}`] : []),
+    ...(/\bthrow new GradleException\(/.test(stop)
+      ? []
+      : ['no stop when the upload key is missing']),
+  ];
+  return result(
+    'releaseSigning',
+    'release builds sign with the upload key from Gradle properties or the environment, never the debug key',
+    problems.length === 0,
+    problems.join('; ') ||
+      `signingConfigs.release reads ${expected.uploadKey.join(', ')}; the build stops without them`,
+  );
+}
+
+/** @param {AndroidProjectTexts} texts @param {Expectations} expected */
+function checkUnlinkedModules(texts, expected) {
+  const linked = expected.unlinkedModules.filter((name) => texts.linkedModules.includes(name));
+  return result(
+    'unlinkedModules',
+    `native modules the app never calls are not linked (${expected.unlinkedModules.join(', ')})`,
+    linked.length === 0,
+    linked.length
+      ? `linked: ${linked.join(', ')}`
+      : `${texts.linkedModules.length} linked: ${texts.linkedModules.join(', ')}`,
+  );
+}
+
+/** A component's class name as the manifest merger reads it: relative names are in the namespace. */
+function className(/** @type {string} */ name, /** @type {string | undefined} */ namespace) {
+  if (name.startsWith('.')) return `${namespace ?? ''}${name}`;
+  return name.includes('.') ? name : `${namespace ?? ''}.${name}`;
+}
+
+/**
+ * A library's activity, service, receiver or provider ships in the app and can be started by the
+ * system unless the main manifest removes it.
+ * @param {ParsedProject} project @param {AndroidProjectTexts} texts @param {Expectations} expected
+ */
+function checkLibraryComponents(project, texts, expected) {
+  const removed = new Set(
+    COMPONENT_TAGS.flatMap((tag) => children(project.application, tag))
+      .filter((entry) => attr(entry, 'tools:node') === REMOVE)
+      .map((entry) => attr(entry, 'android:name')),
+  );
+  /** @type {string[]} */
+  const shipped = [];
+  /** @type {string[]} */
+  const stripped = [];
+  for (const [library, manifest] of Object.entries(project.libraries)) {
+    const namespace = texts.libraryNamespaces[library] ?? attr(manifest, 'package');
+    const application = children(manifest, 'application')[0];
+    for (const tag of COMPONENT_TAGS) {
+      for (const entry of children(application, tag)) {
+        const name = className(attr(entry, 'android:name') ?? '', namespace);
+        if (expected.libraryComponents.includes(name)) continue;
+        (removed.has(name) ? stripped : shipped).push(`${tag} ${name} (${library})`);
+      }
+    }
+  }
+  return result(
+    'libraryComponents',
+    'no linked library adds an activity, service, receiver or provider the app does not use',
+    shipped.length === 0,
+    shipped.length
+      ? `would ship: ${shipped.join(', ')}`
+      : `stripped by tools:node="remove": ${stripped.join(', ') || 'none'}; kept: ${expected.libraryComponents.join(', ')}`,
+  );
+}
+
+/** @param {string} properties @param {string} key */
+function propertyValue(properties, key) {
+  const pattern = new RegExp(`^\\s*${key.replace(/\./g, '\\.')}\\s*[=:]\\s*(\\S*)\\s*$`, 'm');
+  return pattern.exec(properties)?.[1];
+}
+
+/**
+ * The app runs on Hermes V1, the engine this SDK's bundles are compiled for: React Native picks it
+ * unless hermesV1Enabled (or react.hermesV1Enabled) says false.
+ * @param {AndroidProjectTexts} texts
+ */
+function checkHermes(texts) {
+  const hermes = propertyValue(texts.gradleProperties, 'hermesEnabled');
+  const v1 = ['hermesV1Enabled', 'react.hermesV1Enabled']
+    .map((key) => [key, propertyValue(texts.gradleProperties, key)])
+    .filter(([, value]) => value !== undefined);
+  const pass = hermes === 'true' && v1.every(([, value]) => value === 'true');
+  return result(
+    'hermes',
+    'the JavaScript engine is Hermes V1 (hermesEnabled, no hermesV1Enabled=false)',
+    pass,
+    [`hermesEnabled=${hermes ?? 'unset'}`, ...v1.map(([key, value]) => `${key}=${value}`)].join(
+      ', ',
+    ) + (v1.length ? '' : ', hermesV1Enabled unset (on by default)'),
+  );
+}
+
 /** @param {string} text @param {string} what @returns {Promise<XmlNode>} */
 async function parse(text, what) {
   try {
@@ -381,6 +643,12 @@ async function auditAndroidProject(texts, expected = APP_EXPECTATIONS) {
     checkLinkQueries(project, expected),
     checkCookieFlush(texts),
     checkRootBack(texts),
+    checkOrientation(project),
+    checkBackupRules(project, expected),
+    checkReleaseSigning(texts, expected),
+    checkUnlinkedModules(texts, expected),
+    checkLibraryComponents(project, texts, expected),
+    checkHermes(texts),
   ];
 }
 

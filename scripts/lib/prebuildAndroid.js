@@ -69,12 +69,12 @@ function prebuildAndroidCopy(projectRoot) {
 }
 
 /**
- * The AndroidManifest.xml of every native library autolinking puts into the app, plus React
- * Native's own, keyed by package name.
+ * What the Android build's autolinking resolves in `projectDir`: Expo modules (with their prebuilt
+ * publications and the Gradle plugins they bring) and React Native community modules.
  * @param {string} projectDir
- * @returns {Record<string, string>}
+ * @returns {{ expoModules: any, community: any }}
  */
-function readLibraryManifests(projectDir) {
+function resolveAutolinking(projectDir) {
   const env = prebuildEnv();
   const autolinking = ['expo-modules-autolinking'];
   const expoModules = JSON.parse(
@@ -83,6 +83,17 @@ function readLibraryManifests(projectDir) {
   const community = JSON.parse(
     run('npx', [...autolinking, 'react-native-config', '-p', 'android', '--json'], projectDir, env),
   );
+  return { expoModules, community };
+}
+
+/**
+ * The native libraries autolinking builds into the app, plus React Native's own, as the Android
+ * build's own autolinking commands list them: each one's AndroidManifest.xml and namespace, keyed
+ * by library, and the npm packages they come from.
+ * @param {string} projectDir
+ */
+function readLinkedLibraries(projectDir) {
+  const { expoModules, community } = resolveAutolinking(projectDir);
   /** @type {[string, string][]} */
   const sourceDirs = [
     ...expoModules.modules.flatMap((/** @type {any} */ m) =>
@@ -99,15 +110,37 @@ function readLibraryManifests(projectDir) {
   ];
   /** @type {Record<string, string>} */
   const manifests = {};
+  /** @type {Record<string, string>} */
+  const namespaces = {};
   // Expo's and React Native's autolinking both list some packages (expo itself): read each folder once.
   const seen = new Set();
   for (const [name, sourceDir] of sourceDirs) {
     const file = sourceDir && path.join(sourceDir, 'src/main/AndroidManifest.xml');
     if (!file || seen.has(file) || !fs.existsSync(file)) continue;
     seen.add(file);
-    manifests[name in manifests ? `${name} (${sourceDir})` : name] = fs.readFileSync(file, 'utf8');
+    const key = name in manifests ? `${name} (${sourceDir})` : name;
+    manifests[key] = fs.readFileSync(file, 'utf8');
+    const namespace = gradleNamespace(sourceDir);
+    if (namespace) namespaces[key] = namespace;
   }
-  return manifests;
+  const modules = [
+    ...expoModules.modules.map((/** @type {any} */ m) => m.packageName),
+    ...Object.values(community.dependencies)
+      .filter((/** @type {any} */ d) => d.platforms?.android)
+      .map((/** @type {any} */ d) => d.name),
+  ];
+  return { manifests, namespaces, modules: [...new Set(modules)].sort() };
+}
+
+/** The `namespace` a library's build file gives, the package its relative class names are in. */
+function gradleNamespace(/** @type {string} */ sourceDir) {
+  for (const name of ['build.gradle', 'build.gradle.kts']) {
+    const file = path.join(sourceDir, name);
+    if (!fs.existsSync(file)) continue;
+    const found = /^\s*namespace\s*=?\s*\(?\s*["']([\w.]+)["']/m.exec(readText(file));
+    if (found) return found[1];
+  }
+  return undefined;
 }
 
 /** @param {string} file */
@@ -124,6 +157,7 @@ function readAndroidProject(androidDir, packageName) {
     manifest: path.join(androidDir, MAIN, 'AndroidManifest.xml'),
     strings: path.join(androidDir, MAIN, 'res/values/strings.xml'),
     appBuildGradle: path.join(androidDir, 'app/build.gradle'),
+    gradleProperties: path.join(androidDir, 'gradle.properties'),
     mainActivity: path.join(androidDir, MAIN, 'java', ...packageName.split('.'), 'MainActivity.kt'),
   };
   const xmlDir = path.join(androidDir, MAIN, 'res/xml');
@@ -135,14 +169,18 @@ function readAndroidProject(androidDir, packageName) {
           .map((name) => [name.slice(0, -'.xml'.length), readText(path.join(xmlDir, name))]),
       )
     : {};
+  const linked = readLinkedLibraries(path.dirname(androidDir));
   return {
     files,
     manifest: readText(files.manifest),
     strings: readText(files.strings),
     appBuildGradle: readText(files.appBuildGradle),
     mainActivity: readText(files.mainActivity),
+    gradleProperties: readText(files.gradleProperties),
     resXml,
-    libraryManifests: readLibraryManifests(path.dirname(androidDir)),
+    libraryManifests: linked.manifests,
+    libraryNamespaces: linked.namespaces,
+    linkedModules: linked.modules,
   };
 }
 
@@ -155,4 +193,10 @@ function otherManifests(/** @type {string} */ androidDir) {
     .map((set) => `app/src/${set}/AndroidManifest.xml`);
 }
 
-module.exports = { copyProject, otherManifests, prebuildAndroidCopy, readAndroidProject };
+module.exports = {
+  copyProject,
+  otherManifests,
+  prebuildAndroidCopy,
+  readAndroidProject,
+  resolveAutolinking,
+};

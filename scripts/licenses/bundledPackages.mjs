@@ -6,6 +6,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import textOrder from './textOrder.js';
+
 const NODE_MODULES = `${path.sep}node_modules${path.sep}`;
 
 /**
@@ -185,10 +187,4 @@ function readManifest(dir) {
   return typeof name === 'string' && typeof version === 'string' ? { name, version } : undefined;
 }
 
-/**
- * Code-point order, so the result does not depend on the machine's locale.
- * @param {string} a @param {string} b
- */
-export function compareText(a, b) {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
+export const { compareText } = textOrder;

@@ -5,6 +5,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { AndroidWebView, type WebViewEvent } from '../../jest/androidWebView';
 import { androidWebView, nativeWebView, play, renderDriverApp, settle } from '../../jest/driverApp';
 import { asNativeLoadEvent } from '../../jest/nativeLoadEvents';
+import '../../jest/propertySeed';
 import { connectionErrorText, tripsUrl } from '../app/appConfig';
 import {
   initialPageState,

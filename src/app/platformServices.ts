@@ -1,4 +1,6 @@
+import { logBindingFailure } from './log';
 import { platformBindings, type ServiceName } from './platformBindings';
+import { UnboundServiceError } from './unboundServiceError';
 
 export type { ServiceName } from './platformBindings';
 
@@ -24,25 +26,13 @@ export function registerPlatformServices(
       bind();
       bound.add(service);
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      console.error(
-        `${implementation} threw an error: ${reason}. ` +
-          `The app may not work as expected until ${implementation} is removed from the build.`,
-      );
+      logBindingFailure(implementation, error);
     }
   }
 }
 
 export function isServiceBound(service: ServiceName): boolean {
   return bound.has(service);
-}
-
-/** A call to a service whose binding failed at start, which that binding's log line already told. */
-export class UnboundServiceError extends Error {
-  constructor(readonly service: ServiceName) {
-    super(`the ${service} service is not bound`);
-    this.name = 'UnboundServiceError';
-  }
 }
 
 /**

@@ -22,9 +22,39 @@ describe('the portal address', () => {
     ['https://portail.example.com?x=1', 'without path, query or fragment'],
     ['https://portail.example.com#top', 'without path, query or fragment'],
     ['https://driver:secret@portail.example.com', 'must not carry credentials'],
+    ['https://portail.example.com:0', 'port 0 is not a port'],
+    ['https://portail.example.com:00', 'port 0 is not a port'],
+    ['http://127.0.0.1:0', 'port 0 is not a port'],
+    ['https://*.example.com', 'a wildcard (*) names no host'],
+    ['https://portail.*', 'a wildcard (*) names no host'],
+    ['https://%2A.example.com', 'a wildcard (*) names no host'],
   ])('%s is refused: %s', (value, reason) => {
     expect(() => validatePortalHost(value)).toThrow(`PORTAL_HOST "${value}" is not usable: `);
     expect(() => validatePortalHost(value)).toThrow(reason);
+  });
+
+  // Each of these the address parser would drop or trim, and "https://portail.exa\tmple.com"
+  // would silently have named the host portail.example.com.
+  test.each([
+    ['a tab inside the host', 'https://portail.exa\tmple.com', 'U+0009 at position 20'],
+    ['a line break at the end', 'https://portail.example.com\n', 'U+000A at position 28'],
+    ['a carriage return', 'https://portail.example.com\r', 'U+000D at position 28'],
+    ['a leading space', ' https://portail.example.com', 'U+0020 at position 1'],
+    ['a trailing space', 'https://portail.example.com ', 'U+0020 at position 28'],
+    ['a no-break space', 'https://portail.example.com\u00a0', 'U+00A0 at position 28'],
+    ['a zero-width space', 'https://portail\u200b.example.com', 'U+200B at position 16'],
+    ['a NUL', 'https://portail.example.com\u0000', 'U+0000 at position 28'],
+    ['a DEL', 'https://portail.example.com\u007f', 'U+007F at position 28'],
+  ])('a value with %s is refused, and the message shows where', (_, value, where) => {
+    expect(() => validatePortalHost(value)).toThrow(
+      `is not usable: it contains a control or space character (${where})`,
+    );
+  });
+
+  test('the message writes the control character so a terminal shows it', () => {
+    expect(() => validatePortalHost('https://portail.exa\tmple.com')).toThrow(
+      'PORTAL_HOST "https://portail.exa<U+0009>mple.com" is not usable',
+    );
   });
 
   test('a bad value stops the app config with a message that names it', () => {

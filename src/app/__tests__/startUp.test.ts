@@ -66,6 +66,14 @@ function startWithout(module: string) {
   return rntl;
 }
 
+// The first start pays for loading the whole app (and, from a cold cache, for compiling it): paid
+// once here, under a limit of its own, rather than inside the first test.
+beforeAll(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  startWithout('RNCWebViewModule').cleanup();
+  jest.restoreAllMocks();
+}, 120_000);
+
 afterEach(() => jest.restoreAllMocks());
 
 describe('start-up without one native module', () => {
@@ -107,8 +115,5 @@ describe('start-up without one native module', () => {
       expect(errors).toHaveBeenCalledTimes(1);
       cleanup();
     },
-    // Each case loads the whole app afresh; the first, from a cold cache on a busy machine, takes
-    // longer than jest's default 5 s.
-    60_000,
   );
 });

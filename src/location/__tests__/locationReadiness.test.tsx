@@ -4,6 +4,7 @@ import { deferred } from '../../../jest/deferred';
 import { loadPage, nativeWebView, renderDriverApp, settle } from '../../../jest/driverApp';
 import * as webViewModule from '../../screen/webView/PortalWebView';
 import { queryLocationService, requestLocationPermission } from '../locationServices';
+import * as prepareLocation from '../prepareLocation';
 import { locationWarningText } from '../prepareLocation';
 
 const permission = jest.mocked(requestLocationPermission);
@@ -62,12 +63,23 @@ describe('location readiness at start', () => {
   test('no warning when the screen is gone before the service answers', async () => {
     const answer = deferred<boolean>();
     service.mockReturnValueOnce(answer.promise);
+    // The warning the routine would show, seen from the routine's side: once the screen is gone
+    // there is nothing on screen to see it by.
+    const shown = jest.fn();
+    const { _prepareLocation } = jest.requireActual<typeof prepareLocation>('../prepareLocation');
+    jest
+      .spyOn(prepareLocation, '_prepareLocation')
+      .mockImplementation((screen) =>
+        _prepareLocation({ ...screen, showLocationWarning: () => shown(screen) }),
+      );
     const errors = jest.spyOn(console, 'error');
     const view = renderDriverApp();
     await settle();
     view.unmount();
     answer.resolve(false);
     await settle();
+    expect(service).toHaveBeenCalledTimes(1);
+    expect(shown).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
   });
 

@@ -14,6 +14,7 @@ import {
   webViewCommands,
 } from '../../../jest/driverApp';
 import { connectionErrorText, tripsUrl } from '../../app/appConfig';
+import * as pageState from '../pageState';
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -78,25 +79,25 @@ describe('the web view', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  test('events that arrive after the screen is gone change nothing and raise nothing', () => {
+  test('events that arrive after the screen is gone are dropped before they are read', () => {
     const errors = jest.spyOn(console, 'error');
     const view = renderDriverApp();
     const handlers = nativeWebView().props;
+    const events = [...androidWebView().loadPage(tripsUrl), ...androidWebView().failLoad(tripsUrl)];
     view.unmount();
-    const event = {
-      nativeEvent: { url: tripsUrl, canGoBack: false, progress: 0.5 },
-      persist: () => {},
-      preventDefault: () => {},
-      isDefaultPrevented: () => true,
-    };
-    for (const name of [
-      'onLoadingStart',
-      'onLoadingProgress',
-      'onLoadingError',
-      'onLoadingFinish',
-    ]) {
-      expect(() => handlers[name](event)).not.toThrow();
+    // Nothing on screen shows a state change once it is gone: watch the page state being read.
+    const read = jest.spyOn(pageState, 'nextPageState');
+    for (const { name, payload } of events) {
+      const prop = `on${name[0]!.toUpperCase()}${name.slice(1)}`;
+      const event = {
+        nativeEvent: payload,
+        persist: () => {},
+        preventDefault: () => {},
+        isDefaultPrevented: () => true,
+      };
+      expect(() => handlers[prop]?.(event)).not.toThrow();
     }
+    expect(read).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,7 @@
 import { loadAsync } from 'expo-font';
 
+import { logFailure } from '../../app/log';
+
 /**
  * Family names of the app's two icon fonts. They match the file names, which is the name the
  * expo-font config plugin registers embedded fonts under on Android.
@@ -21,7 +23,6 @@ export async function loadIconFonts(): Promise<void> {
   try {
     await loadAsync(ICON_FONT_FILES);
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    console.error(`Loading the icon fonts failed: ${reason}`);
+    logFailure('Loading the icon fonts', error);
   }
 }

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { logFailureKind } from '../../app/log';
+import { logFailureKind, logNotice } from '../../app/log';
 import { loadBoundService } from '../../app/platformServices';
 
 const WEB_SCHEMES = /^(https?:|about:blank)/i;
@@ -61,7 +61,7 @@ export async function openOutsideWebView(url: string, loadInWebView: (url: strin
       loadInWebView(intent.fallbackUrl);
       return;
     }
-    console.warn(`No app on this phone opens ${scheme}: links`);
+    logNotice(`No app on this phone opens ${scheme}: links`);
   } catch (error) {
     logFailureKind(`Opening a ${scheme}: link`, error);
   }

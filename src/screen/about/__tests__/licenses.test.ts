@@ -8,6 +8,7 @@ import {
   licenseDataProblem,
   lockfileSha256,
 } from '../../../../scripts/licenseData';
+import { linkedAndroidLibraries } from '../../../../scripts/licenses/androidLibraries';
 import { NO_LICENSE_TEXT, bundledLicenses, resolveLicenses } from '../licenses';
 
 const projectDir = path.resolve(__dirname, '../../../..');
@@ -37,11 +38,17 @@ describe('generated licence data', () => {
     expect(problem && `${STALE_MESSAGE} (${problem})`).toBeUndefined();
   });
 
-  test('lists each package version once, sorted by name', () => {
+  const npmPackages = bundledLicenses.filter((entry) => entry.origin === 'npm');
+  const androidLibraries = bundledLicenses.filter((entry) => entry.origin === 'maven');
+
+  test('lists each package version once: the npm packages sorted by name, then the Android libraries', () => {
     const ids = bundledLicenses.map(({ name, version }) => `${name}@${version}`);
     expect(new Set(ids).size).toBe(ids.length);
-    const names = bundledLicenses.map(({ name }) => name);
-    expect(names).toEqual([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+    expect(bundledLicenses).toEqual([...npmPackages, ...androidLibraries]);
+    for (const list of [npmPackages, androidLibraries]) {
+      const names = list.map(({ name }) => name);
+      expect(names).toEqual([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+    }
   });
 
   test.each(['react', 'react-native', 'react-native-paper', 'react-native-webview'])(
@@ -50,6 +57,29 @@ describe('generated licence data', () => {
       expect(bundledLicenses.map((entry) => entry.name)).toContain(name);
     },
   );
+
+  test.each([
+    'com.facebook.react:react-android',
+    'com.facebook.hermes:hermes-android',
+    'androidx.webkit:webkit',
+    'com.google.android.gms:play-services-location',
+  ])('includes the Android library %s, which the build links', (name) => {
+    expect(androidLibraries.map((entry) => entry.name)).toContain(name);
+  });
+
+  // Regenerating from a prebuild in a temporary copy takes seconds, not a whole export: the list
+  // is compared with what the build links now, not only with the lockfile it was made from.
+  test('lists exactly the Android libraries the build links now, at their versions', () => {
+    const linked = linkedAndroidLibraries(projectDir);
+    expect(androidLibraries.map(({ name, version }) => ({ name, version }))).toEqual(linked);
+  }, 120_000);
+
+  test('lists no native module kept out of the build: neither linked nor in the bundle', () => {
+    const { expo } = JSON.parse(fs.readFileSync(path.join(projectDir, 'package.json'), 'utf8'));
+    const excluded: string[] = expo.autolinking.android.exclude;
+    expect(excluded.length).toBeGreaterThan(0);
+    expect(bundledLicenses.filter((entry) => excluded.includes(entry.name))).toEqual([]);
+  });
 
   test('does not list the app itself', () => {
     const { name } = JSON.parse(fs.readFileSync(path.join(projectDir, 'package.json'), 'utf8'));
@@ -63,9 +93,11 @@ describe('generated licence data', () => {
       expect(entry.text).toBe(entry.text.trim());
     });
 
-    test('is a version that is installed', () => {
-      expect(installedVersions(entry.name)).toContain(entry.version);
-    });
+    if (entry.origin === 'npm') {
+      test('is a version that is installed', () => {
+        expect(installedVersions(entry.name)).toContain(entry.version);
+      });
+    }
   });
 });
 
@@ -84,7 +116,26 @@ describe('resolveLicenses', () => {
   ])('gives a package with %s its text', (_, licenseText, expected) => {
     const texts = ['MIT text', 'Apache text'];
     const [entry] = resolveLicenses({ texts, packages: [packageOf('a', licenseText)] });
-    expect(entry).toEqual({ name: 'a', version: '1.0.0', license: 'MIT', text: expected });
+    expect(entry).toEqual({
+      name: 'a',
+      version: '1.0.0',
+      license: 'MIT',
+      text: expected,
+      origin: 'npm',
+    });
+  });
+
+  test('gives the Android libraries the texts of the same table, after the npm packages', () => {
+    const texts = ['MIT text', 'Apache text'];
+    const entries = resolveLicenses({
+      texts,
+      packages: [packageOf('a', 0)],
+      androidLibraries: [{ ...packageOf('androidx.core:core', 1), license: 'Apache-2.0' }],
+    });
+    expect(entries.map(({ name, text, origin }) => [name, text, origin])).toEqual([
+      ['a', 'MIT text', 'npm'],
+      ['androidx.core:core', 'Apache text', 'maven'],
+    ]);
   });
 
   test('refuses a reference to a text that is not in the table', () => {
@@ -105,10 +156,15 @@ describe('licenseDataProblem', () => {
     lockfileSha256: digest(lockfile),
     texts: ['MIT text'],
     packages: [{ name: 'a', version: '1.0.0', license: 'MIT', licenseText: 0 }],
+    androidLibraries: [{ name: 'g:a', version: '1.0', license: 'MIT', licenseText: 0 }],
   };
   const withPackage = (change: object) => ({
     ...valid,
     packages: [{ ...valid.packages[0], ...change }],
+  });
+  const withLibrary = (change: object) => ({
+    ...valid,
+    androidLibraries: [{ ...valid.androidLibraries[0], ...change }],
   });
 
   let dir: string;
@@ -140,6 +196,13 @@ describe('licenseDataProblem', () => {
     ['a package without licence id', withPackage({ license: undefined }), /packages\[0\]/],
     ['a text reference out of the table', withPackage({ licenseText: 1 }), /packages\[0\]/],
     ['a text reference that is not an index', withPackage({ licenseText: '0' }), /packages\[0\]/],
+    ['no Android libraries', { ...valid, androidLibraries: undefined }, /androidLibraries/],
+    ['an Android library without version', withLibrary({ version: '' }), /androidLibraries\[0\]/],
+    [
+      'an Android library text reference out of the table',
+      withLibrary({ licenseText: 3 }),
+      /androidLibraries\[0\]/,
+    ],
   ])('reports data with %s', (_, content, problem) => {
     write(typeof content === 'string' ? content : JSON.stringify(content));
     expect(licenseDataProblem(dir)).toMatch(problem);
