@@ -40,10 +40,14 @@ let build;
 before(async () => {
   workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'chauffeur-fake-phone-'));
   const outDir = path.join(workDir, 'dist');
-  [release, build] = await Promise.all([
+  // Both run to their end before a failure is raised, so the clean-up never races the export.
+  const [exported, described] = await Promise.allSettled([
     exportReleaseBundle({ projectRoot, outDir, cacheDir: metroCache }),
     describeAndroidBuild(projectRoot),
   ]);
+  if (exported.status === 'rejected') throw exported.reason;
+  if (described.status === 'rejected') throw described.reason;
+  [release, build] = [exported.value, described.value];
   console.log(`Android export: ${release.seconds.toFixed(1)} s, ${release.modules} modules`);
 });
 
