@@ -77,8 +77,16 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'android/*', 'ios/*', 'node_modules/*', 'e2e/screenshots/*'],
   },
   {
-    // Build scripts, benchmarks, the preview server and config plugins run in Node.
-    files: ['scripts/**', 'bench/**', 'preview/**', 'plugins/**', 'e2e/**', '*.config.js'],
+    // Build scripts, benchmarks, the preview server, the fake phone and config plugins run in Node.
+    files: [
+      'scripts/**',
+      'bench/**',
+      'preview/**',
+      'plugins/**',
+      'e2e/**',
+      'phone/**',
+      '*.config.js',
+    ],
     languageOptions: { globals: globals.node },
   },
   { files: APP_CODE, ignores: TESTS, rules: restrictionsFor([]) },

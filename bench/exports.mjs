@@ -1,9 +1,9 @@
 // `expo export` runs for the size benchmark, and the throwaway projects some of them build.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { exportAndroid as exportWithCache } from '../scripts/lib/expoExport.mjs';
 import prebuildAndroid from '../scripts/lib/prebuildAndroid.js';
 
 const { copyProject } = prebuildAndroid;
@@ -46,38 +46,11 @@ module.exports.transformer.getTransformOptions = async () => ({
 }
 
 /**
- * `expo export --platform android` into `outDir`, with a bundler cache of its own. Resolves with
- * the module count the bundler printed and the time taken.
+ * `expo export --platform android` into `outDir`, with a bundler cache of its own per label under
+ * the system's temporary folder. Resolves with the module count the bundler printed and the time.
  * @param {{ label: string, cwd: string, outDir: string, args: string[], env?: Record<string, string> }} run
  */
-export function exportAndroid({ label, cwd, outDir, args, env = {} }) {
-  const cache = path.join(os.tmpdir(), 'chauffeur-bench-metro', label);
-  fs.mkdirSync(cache, { recursive: true });
-  const runEnv = {
-    ...process.env,
-    CI: '1',
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    ...env,
-    TMPDIR: cache,
-  };
-  // The default portal address, whatever the shell has, so that runs compare.
-  delete runEnv.PORTAL_HOST;
-  const command = ['expo', 'export', '--platform', 'android', '--output-dir', outDir, ...args];
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', command, { cwd, env: runEnv, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code !== 0) {
-        reject(new Error(`${label}: npx ${command.join(' ')} failed (${code}):\n${output}`));
-        return;
-      }
-      const modules = Number(/\((\d+) modules\)/.exec(output)?.[1] ?? Number.NaN);
-      resolve({ label, outDir, modules, seconds: (Date.now() - started) / 1000 });
-    });
-  });
+export function exportAndroid(run) {
+  const cacheDir = path.join(os.tmpdir(), 'chauffeur-bench-metro', run.label);
+  return exportWithCache({ ...run, cacheDir });
 }

@@ -37,8 +37,6 @@ const drawingOrder = () =>
   screen.UNSAFE_root.findAll((n: Node) => typeof n.type === 'string', { deep: true });
 
 const panelText = () => screen.getByText(connectionErrorText);
-// The panel's text sits in its column, which sits in the panel's space.
-const panelSpace = () => panelText().parent!.parent!.parent!;
 
 const showPanel = () => failLoad();
 const openAbout = async () => {

@@ -1,0 +1,158 @@
+// The production Android bundle, exported once, checked as the phone would load it: one build of
+// each library module, then a start on the fake phone and the web view's events in Android's order.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { describeAndroidBuild } from '../androidBuild.mjs';
+import {
+  describeDuplicates,
+  findDuplicateBuilds,
+  findViewsRegisteredTwice,
+} from '../duplicateBuilds.mjs';
+import { exportReleaseBundle } from '../releaseExport.mjs';
+import { runReleaseBundle } from '../runReleaseBundle.mjs';
+import { buttonsLabelled, nodesWithRole, textsReading, viewsNamed } from '../shadowTree.mjs';
+
+const require = createRequire(import.meta.url);
+const { AndroidWebView } = require('../../jest/androidWebView.js');
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+// The Metro cache outlives the run, as the preview's does; the export itself is thrown away.
+const metroCache = path.join(projectRoot, 'node_modules/.cache/fake-phone-metro');
+
+const TRIPS_URL = 'https://portail.quolmavirsan.com/zivro/driver/trips';
+const TITLE = 'QUOLMA VIRSAN Chauffeur';
+const ACTIONS = ['Courses', 'GPS', 'Actualiser', 'À propos'];
+const CREDIT = 'Développé par KELDRAMOS ZIVRO';
+const CONNECTION_ERROR = 'Connexion impossible. Vérifiez Internet puis réessayez.';
+
+let workDir;
+/** @type {import('../releaseExport.mjs').ReleaseExport} */
+let release;
+/** @type {import('../androidBuild.mjs').AndroidBuild} */
+let build;
+
+before(async () => {
+  workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'chauffeur-fake-phone-'));
+  const outDir = path.join(workDir, 'dist');
+  // Both run to their end before a failure is raised, so the clean-up never races the export.
+  const [exported, described] = await Promise.allSettled([
+    exportReleaseBundle({ projectRoot, outDir, cacheDir: metroCache }),
+    describeAndroidBuild(projectRoot),
+  ]);
+  if (exported.status === 'rejected') throw exported.reason;
+  if (described.status === 'rejected') throw described.reason;
+  [release, build] = [exported.value, described.value];
+  console.log(`Android export: ${release.seconds.toFixed(1)} s, ${release.modules} modules`);
+});
+
+after(() => {
+  if (workDir) fs.rmSync(workDir, { recursive: true, force: true });
+});
+
+describe('the Android release bundle', () => {
+  test('holds one build of each library module and registers each native view once', () => {
+    const bundleText = fs.readFileSync(release.bundlePath, 'utf8');
+    const sourceMap = JSON.parse(fs.readFileSync(release.mapPath, 'utf8'));
+    const builds = findDuplicateBuilds(sourceMap.sources);
+    const views = findViewsRegisteredTwice(bundleText, sourceMap);
+    assert.ok(views.registered.has('RNCWebView'), 'the bundle registers no RNCWebView view');
+    const problems = describeDuplicates(builds, views.twice);
+    assert.ok(problems === '', problems);
+  });
+});
+
+describe('the release bundle on a fake phone', () => {
+  /** @type {Awaited<ReturnType<typeof runReleaseBundle>>} */
+  let phone;
+  const web = new AndroidWebView(TRIPS_URL);
+
+  before(async () => {
+    phone = await runReleaseBundle({ bundlePath: release.bundlePath, build });
+    console.log(
+      `Start-up: bundle evaluated in ${phone.timings.evaluationMs.toFixed(0)} ms, ` +
+        `first commit ${phone.timings.firstCommitMs?.toFixed(0)} ms after evaluation began`,
+    );
+  });
+
+  after(() => phone?.close());
+
+  /** Nothing reported to the error handlers and no native call the fake does not know. */
+  function assertNothingReported() {
+    const reports = phone.errors.map(
+      ({ message, fatal, via }) =>
+        `${fatal ? 'fatal' : 'not fatal'}, to the ${via}: ${message.split('\n')[0]}`,
+    );
+    assert.ok(reports.length === 0, `the app reported errors:\n${reports.join('\n')}`);
+    const unknown = [...new Set(phone.nativeLog.unknown)];
+    assert.ok(
+      unknown.length === 0,
+      `native calls the fake phone does not know: ${unknown.join(', ')}`,
+    );
+  }
+
+  /** @param {{ name: string, payload: Record<string, unknown> }[]} events */
+  async function sendToWebView(events) {
+    for (const { name, payload } of events) {
+      const [webView] = viewsNamed(phone.screen, 'RNCWebView');
+      assert.ok(webView, `no web view on screen for ${name}`);
+      await phone.sendViewEvent(webView, name, payload);
+    }
+  }
+
+  /** @param {import('../shadowTree.mjs').ShadowNode[]} tree @param {string} text */
+  const shownOnce = (tree, text) => textsReading(tree, text).length === 1;
+
+  test('the first commit shows the app bar, the footer and the web view on the trips page', () => {
+    assertNothingReported();
+    const first = phone.commits[0]?.children;
+    assert.ok(first, 'the root never committed');
+    assert.ok(shownOnce(first, TITLE), `the title "${TITLE}" is not shown once`);
+    for (const action of ACTIONS) {
+      const buttons = buttonsLabelled(first, action).length;
+      assert.equal(buttons, 1, `${buttons} buttons labelled "${action}", not one`);
+    }
+    assert.ok(shownOnce(first, CREDIT), `the footer "${CREDIT}" is not shown once`);
+    const webViews = viewsNamed(first, 'RNCWebView');
+    assert.equal(webViews.length, 1, `${webViews.length} web views, not one`);
+    assert.equal(webViews[0].props.newSource?.uri, TRIPS_URL, 'the web view opens elsewhere');
+  });
+
+  test('a page load hides the progress bar', async () => {
+    const bars = () => nodesWithRole(phone.screen, 'progressbar').length;
+    assert.equal(bars(), 1, 'no progress bar while the first page loads');
+    await sendToWebView(web.loadPage(TRIPS_URL));
+    assertNothingReported();
+    assert.equal(bars(), 0, 'the progress bar stays after the page has loaded');
+  });
+
+  test('a failed load shows the error panel and keeps it', async () => {
+    const events = web.failLoad(TRIPS_URL);
+    await sendToWebView(events);
+    assertNothingReported();
+    const sequence = events.map((event) => event.name).join(', ');
+    assert.ok(shownOnce(phone.screen, CONNECTION_ERROR), `no error panel after ${sequence}`);
+    await phone.wait(1000);
+    assert.ok(shownOnce(phone.screen, CONNECTION_ERROR), 'the error panel went by itself');
+    assert.deepEqual(phone.announcements, [CONNECTION_ERROR], 'screen readers are not told once');
+  });
+
+  test('"Réessayer" loads the trips page again', async () => {
+    const [retry] = buttonsLabelled(phone.screen, 'Réessayer');
+    assert.ok(retry, 'no "Réessayer" button on screen');
+    const before = phone.commands.length;
+    await phone.tap(retry);
+    assertNothingReported();
+    const loads = phone.commands.slice(before).filter((c) => c.viewName === 'RNCWebView');
+    assert.deepEqual(
+      loads.map(({ command, args }) => ({ command, args })),
+      [{ command: 'loadUrl', args: [TRIPS_URL] }],
+      'the tap did not load the trips page once',
+    );
+  });
+});

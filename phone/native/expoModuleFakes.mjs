@@ -1,0 +1,56 @@
+// What the fake knows of each autolinked expo module, from the module's Kotlin definition
+// (`android/src/main/java/.../*Module.kt`). A module listed by autolinking but not here is still
+// on the fake phone, with no members: whatever the app reaches for in it is reported.
+
+/**
+ * @typedef {import('./reactNativeModules.mjs').PhoneEnvironment & {
+ *   appConfig: Record<string, unknown>,
+ *   embeddedFonts: string[],
+ * }} ExpoPhoneEnvironment
+ */
+
+/** @type {Record<string, (phone: ExpoPhoneEnvironment) => Record<string, unknown>>} */
+const MEMBERS = {
+  // ConstantsService.constants; `manifest` is the app config the build embeds, as JSON text.
+  // expo-constants also reads `name` and `appOwnership`, which Android does not have.
+  ExponentConstants: ({ realm, appConfig }) => ({
+    sessionId: '00000000-0000-4000-8000-000000000000',
+    executionEnvironment: 'bare',
+    statusBarHeight: 24,
+    deviceName: 'Fake phone',
+    systemFonts: realm.value(['normal', 'sans-serif', 'serif', 'Roboto', 'monospace']),
+    systemVersion: '15',
+    manifest: JSON.stringify(appConfig),
+    platform: realm.value({ android: {} }),
+    name: undefined,
+    appOwnership: undefined,
+  }),
+
+  // The expo-font config plugin embeds the fonts in the APK; they are loaded before the bundle.
+  ExpoFontLoader: ({ realm, embeddedFonts }) => ({
+    getLoadedFonts: () => realm.value(embeddedFonts),
+  }),
+
+  // A driver who allows location while the app is in use, on a phone whose location is on.
+  ExpoLocation: ({ realm }) => {
+    const granted = {
+      status: 'granted',
+      granted: true,
+      canAskAgain: true,
+      expires: 'never',
+      android: { accuracy: 'fine' },
+    };
+    return {
+      requestForegroundPermissionsAsync: () => realm.resolve(granted),
+      hasServicesEnabledAsync: () => realm.resolve(true),
+    };
+  },
+};
+
+/**
+ * @param {ExpoPhoneEnvironment} phone
+ * @returns {(moduleName: string) => Record<string, unknown>}
+ */
+export function expoModuleMembers(phone) {
+  return (moduleName) => MEMBERS[moduleName]?.(phone) ?? {};
+}
