@@ -1,11 +1,17 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { DEFAULT_PORTAL_HOST, validatePortalHost } from './src/app/portalHost';
+import { version as VERSION } from './package.json';
+import { DEFAULT_PORTAL_HOST, validatePortalHost } from './src/shared/portalHost';
+import { appTitle as APP_TITLE } from './src/shared/texts';
 
-const APP_TITLE = 'QUOLMA VIRSAN Chauffeur';
-const VERSION = '2.1.0';
-// versionCode follows the version: 2.1.0 -> 20100, so a store upload is never out of step.
-const VERSION_CODE = 20100;
+/** versionCode follows the version: 2.1.0 -> 20100, so a store upload is never out of step. */
+function versionCodeOf(version: string): number {
+  const parts = /^(\d{1,2})\.(\d{1,2})\.(\d{1,2})$/.exec(version);
+  if (!parts) throw new Error(`package.json version "${version}" is not major.minor.patch`);
+  const [major, minor, patch] = parts.slice(1).map(Number) as [number, number, number];
+  return major * 10000 + minor * 100 + patch;
+}
+const VERSION_CODE = versionCodeOf(VERSION);
 const LOGO = './assets/images/keldramos_zivro_logo.png';
 
 export default ({ config }: ConfigContext): ExpoConfig => {

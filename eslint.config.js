@@ -34,17 +34,17 @@ const SEAMS = [
     },
   },
   {
-    files: ['src/screen/icons/iconFonts.ts'],
+    files: ['src/shared/icons/iconFonts.ts'],
     restriction: {
       group: ['expo-font', 'expo-font/*'],
-      message: 'Fonts are loaded by src/screen/icons/iconFonts.ts.',
+      message: 'Fonts are loaded by src/shared/icons/iconFonts.ts.',
     },
   },
   {
-    files: ['src/app/appConfig.ts'],
+    files: ['src/shared/appConfig.ts'],
     restriction: {
       group: ['expo-constants', 'expo-constants/*'],
-      message: 'The app config is read by src/app/appConfig.ts.',
+      message: 'The app config is read by src/shared/appConfig.ts.',
     },
   },
 ];

@@ -6,7 +6,7 @@ const config = getDefaultConfig(__dirname);
 
 // react-native-paper tries these packages for its default icons; each would bring an icon font of
 // up to 1.3 MB into the download. Every icon in the app is drawn by AppIcon from its own small fonts.
-const NO_VECTOR_ICONS = path.resolve(__dirname, 'src/screen/icons/noVectorIcons.js');
+const NO_VECTOR_ICONS = path.resolve(__dirname, 'src/shared/icons/noVectorIcons.js');
 const VECTOR_ICON_MODULE =
   /^(@expo\/vector-icons|react-native-vector-icons|@react-native-vector-icons\/[^/]+)(\/|$)/;
 const VECTOR_ICONS_DIR = path.join('node_modules', '@expo', 'vector-icons') + path.sep;

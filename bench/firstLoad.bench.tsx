@@ -8,7 +8,7 @@ import * as nativeComponent from 'react-native-webview/src/RNCWebViewNativeCompo
 
 import { settle, webViewCommands } from '../jest/driverApp';
 import { QuolmaVirsanDriver } from '../src/app/QuolmaVirsanDriver';
-import { tripsUrl } from '../src/app/appConfig';
+import { tripsUrl } from '../src/shared/appConfig';
 import { counted, rendersOf } from './renderCounts';
 import { figure, report } from './report';
 

@@ -9,7 +9,7 @@ import { AndroidWebView, type WebViewEvent } from '../jest/androidWebView';
 import { nativeWebView, play, settle } from '../jest/driverApp';
 import { asNativeLoadEvent } from '../jest/nativeLoadEvents';
 import { QuolmaVirsanDriver } from '../src/app/QuolmaVirsanDriver';
-import { tripsUrl } from '../src/app/appConfig';
+import { tripsUrl } from '../src/shared/appConfig';
 import {
   initialPageState,
   nextPageState,

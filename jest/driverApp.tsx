@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react-native';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { QuolmaVirsanDriver } from '../src/app/QuolmaVirsanDriver';
-import { tripsUrl } from '../src/app/appConfig';
+import { tripsUrl } from '../src/shared/appConfig';
 import { AndroidWebView, type WebViewEvent } from './androidWebView';
 
 export const webViewCommands = Commands as unknown as Record<

@@ -7,6 +7,15 @@ import { installNativeModules } from './nativeModules';
 
 installNativeModules(NativeModules);
 
+// The app config as a build embeds it, which expo-constants reads on a phone: the test preset's
+// stand-in knows nothing of this app.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const appConfig = jest.requireActual('../app.config').default({ config: {} });
+  const constants = Object.create(actual.default, { expoConfig: { value: appConfig } });
+  return { __esModule: true, ...actual, default: constants };
+});
+
 jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
   const actual = jest.requireActual('react-native-webview/src/RNCWebViewNativeComponent');
   return {

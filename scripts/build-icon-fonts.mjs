@@ -27,7 +27,7 @@ const CLASSIC_GLYPH_MAP = path.join(vectorIconsDir, 'glyphmaps/MaterialIcons.jso
 const OUTPUT = {
   rounded: 'assets/fonts/AppSymbolsRounded.ttf',
   filled: 'assets/fonts/AppIconsFilled.ttf',
-  glyphs: 'src/screen/icons/glyphs.ts',
+  glyphs: 'src/shared/icons/glyphs.ts',
 };
 
 // The app's name for each icon, the font it comes from and the name that font knows it by.

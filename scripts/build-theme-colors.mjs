@@ -9,7 +9,7 @@ import './lib/extensionlessImports.mjs';
 const { Hct, SchemeTonalSpot, hexFromArgb } = await import('@material/material-color-utilities');
 
 const SEED_COLOR = 0xff075985;
-const OUTPUT = fileURLToPath(new URL('../src/app/themeColors.generated.json', import.meta.url));
+const OUTPUT = fileURLToPath(new URL('../src/shared/themeColors.generated.json', import.meta.url));
 
 const ROLES = [
   'primary',

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Linking } from 'react-native';
 
 import { loadPage, renderDriverApp, settle, webViewCommands } from '../../jest/driverApp';
-import { connectionErrorText } from '../app/appConfig';
+import { connectionErrorText } from '../shared/texts';
 import { queryLocationService, requestLocationPermission } from '../location/locationServices';
 import { closeScreen } from '../screen/closeScreen';
 import { NativeWebViewController } from '../screen/webView/nativeWebViewController';

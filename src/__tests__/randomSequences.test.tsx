@@ -6,7 +6,8 @@ import { AndroidWebView, type WebViewEvent } from '../../jest/androidWebView';
 import { androidWebView, nativeWebView, play, renderDriverApp, settle } from '../../jest/driverApp';
 import { asNativeLoadEvent } from '../../jest/nativeLoadEvents';
 import '../../jest/propertySeed';
-import { connectionErrorText, tripsUrl } from '../app/appConfig';
+import { tripsUrl } from '../shared/appConfig';
+import { connectionErrorText } from '../shared/texts';
 import {
   initialPageState,
   nextPageState,

@@ -2,8 +2,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { DriverWebApp } from '../screen/DriverWebApp';
-import { paperIconSettings } from '../screen/icons/AppIcon';
-import { driverTheme } from './theme';
+import { paperIconSettings } from '../shared/icons/AppIcon';
+import { driverTheme } from '../shared/theme';
 
 /** The application root: the light theme made from the brand colour, and the one screen. */
 export function QuolmaVirsanDriver() {

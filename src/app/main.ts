@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { loadIconFonts } from '../screen/icons/iconFonts';
+import { loadIconFonts } from '../shared/icons/iconFonts';
 import { QuolmaVirsanDriver } from './QuolmaVirsanDriver';
 
 /** Runs the root. The platform services are bound before this (see index.ts). */

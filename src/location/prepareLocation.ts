@@ -1,8 +1,6 @@
 import { logFailure } from '../app/log';
 import { queryLocationService, requestLocationPermission } from './locationServices';
 
-export const locationWarningText =
-  'Activez la localisation GPS pour utiliser les fonctions Chauffeur.';
 export const LOCATION_WARNING_MS = 4000;
 
 type Screen = Readonly<{

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { creditLine } from '../app/appConfig';
+import { creditLine } from '../shared/texts';
 
 /** Always shown; clear of the navigation bar and side cut-outs, not of the status bar. */
 export const CreditFooter = memo(function CreditFooter() {

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 
-import { appTitle } from '../app/appConfig';
-import { iconSource, type AppIconName } from './icons/AppIcon';
+import { actionLabels, appTitle } from '../shared/texts';
+import { iconSource, type AppIconName } from '../shared/icons/AppIcon';
 import { MIN_TOUCH_TARGET } from './touchTarget';
 
 type Props = Readonly<{
@@ -45,10 +45,14 @@ export const DriverAppBar = memo(function DriverAppBar({
   return (
     <Appbar.Header>
       <Appbar.Content title={appTitle} titleStyle={styles.title} />
-      <Action label="Courses" icon="local_taxi" onPress={onTrips} />
-      <Action label="GPS" icon="my_location" onPress={onLocationSettings} />
-      <Action label="Actualiser" icon="refresh" onPress={onReload} />
-      <Action label="À propos" icon="info_outline" onPress={onAbout} />
+      <Action label={actionLabels.trips} icon="local_taxi" onPress={onTrips} />
+      <Action
+        label={actionLabels.locationSettings}
+        icon="my_location"
+        onPress={onLocationSettings}
+      />
+      <Action label={actionLabels.reload} icon="refresh" onPress={onReload} />
+      <Action label={actionLabels.about} icon="info_outline" onPress={onAbout} />
     </Appbar.Header>
   );
 });

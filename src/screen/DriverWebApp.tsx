@@ -2,8 +2,9 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 
-import { connectionErrorText, tripsUrl } from '../app/appConfig';
-import { LOCATION_WARNING_MS, locationWarningText } from '../location/prepareLocation';
+import { tripsUrl } from '../shared/appConfig';
+import { connectionErrorText, locationWarningText } from '../shared/texts';
+import { LOCATION_WARNING_MS } from '../location/prepareLocation';
 import { showLocationSettings } from '../location/locationSettings';
 import { AboutDialog } from './about/AboutDialog';
 import { CreditFooter } from './CreditFooter';

@@ -2,8 +2,9 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { retryLabel } from '../shared/texts';
 import { announce } from './announce';
-import { AppIcon, iconSource } from './icons/AppIcon';
+import { AppIcon, iconSource } from '../shared/icons/AppIcon';
 import { touchTarget } from './touchTarget';
 
 type Props = Readonly<{ message: string; onRetry: () => void }>;
@@ -27,7 +28,7 @@ export const _ErrorView = function ErrorView({ message, onRetry }: Props) {
           {message}
         </Text>
         <Button mode="contained" icon={retryIcon} onPress={onRetry} contentStyle={touchTarget}>
-          Réessayer
+          {retryLabel}
         </Button>
       </View>
     </View>

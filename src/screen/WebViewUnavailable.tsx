@@ -1,9 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-export const webViewUnavailableText =
-  "Le navigateur intégré d'Android est indisponible sur ce téléphone. " +
-  "Mettez à jour Android System WebView, puis relancez l'application.";
+import { webViewUnavailableText } from '../shared/texts';
 
 /** Shown instead of the portal when the phone has no web view the app can use. */
 export function WebViewUnavailable() {

@@ -1,4 +1,4 @@
-import { connectionErrorText } from '../app/appConfig';
+import { connectionErrorText } from '../shared/texts';
 
 export type PageState = Readonly<{
   /** A main-frame page load is under way. */

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { tripsUrl } from '../app/appConfig';
+import { tripsUrl } from '../shared/appConfig';
 import { runAndLog } from '../app/log';
 import { _prepareLocation } from '../location/prepareLocation';
 import { initialPageState, nextPageState, samePageState, type PageState } from './pageState';

@@ -5,7 +5,7 @@ import { loadPage, nativeWebView, renderDriverApp, settle } from '../../../jest/
 import * as webViewModule from '../../screen/webView/PortalWebView';
 import { queryLocationService, requestLocationPermission } from '../locationServices';
 import * as prepareLocation from '../prepareLocation';
-import { locationWarningText } from '../prepareLocation';
+import { locationWarningText } from '../../shared/texts';
 
 const permission = jest.mocked(requestLocationPermission);
 const service = jest.mocked(queryLocationService);

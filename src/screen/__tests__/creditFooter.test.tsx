@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { creditLine } from '../../app/appConfig';
-import { driverTheme } from '../../app/theme';
+import { creditLine } from '../../shared/texts';
+import { driverTheme } from '../../shared/theme';
 import { CreditFooter } from '../CreditFooter';
 
 test('the footer keeps clear of the navigation bar and side cut-outs, not of the status bar', () => {

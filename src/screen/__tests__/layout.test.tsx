@@ -15,20 +15,14 @@ import {
   settle,
   webViewCommands,
 } from '../../../jest/driverApp';
-import {
-  appTitle,
-  connectionErrorText,
-  contactPhones,
-  creditLine,
-  tripsUrl,
-} from '../../app/appConfig';
-import { driverTheme } from '../../app/theme';
+import { contactPhones, tripsUrl } from '../../shared/appConfig';
+import { appTitle, connectionErrorText, creditLine, locationWarningText } from '../../shared/texts';
+import { driverTheme } from '../../shared/theme';
 import { queryLocationService } from '../../location/locationServices';
 import { showLocationSettings } from '../../location/locationSettings';
-import { locationWarningText } from '../../location/prepareLocation';
 import { licenseParagraphs } from '../about/licenseParagraphs';
 import { bundledLicenses } from '../about/licenses';
-import { ICON_GLYPHS } from '../icons/glyphs';
+import { ICON_GLYPHS } from '../../shared/icons/glyphs';
 
 beforeEach(() => jest.clearAllMocks());
 

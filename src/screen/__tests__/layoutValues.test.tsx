@@ -2,9 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { failLoad, nativeWebView, renderDriverApp, settle } from '../../../jest/driverApp';
-import { appTitle, connectionErrorText, contactPhones, creditLine } from '../../app/appConfig';
-import { ICON_GLYPHS } from '../icons/glyphs';
-import { ICON_FONT_FAMILY } from '../icons/iconFonts';
+import { contactPhones } from '../../shared/appConfig';
+import { appTitle, connectionErrorText, creditLine } from '../../shared/texts';
+import { ICON_GLYPHS } from '../../shared/icons/glyphs';
+import { ICON_FONT_FAMILY } from '../../shared/icons/iconFonts';
 
 type Node = ReturnType<typeof screen.getByText>;
 type IconName = keyof typeof ICON_GLYPHS;

@@ -1,4 +1,4 @@
-import { connectionErrorText } from '../../app/appConfig';
+import { connectionErrorText } from '../../shared/texts';
 import {
   initialPageState,
   nextPageState,

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { emitWebViewEvent, renderDriverApp, settle } from '../../../jest/driverApp';
 import { declaredTouchBox } from '../../../jest/touchTargets';
-import { appTitle } from '../../app/appConfig';
+import { appTitle } from '../../shared/texts';
 import { bundledLicenses } from '../about/licenses';
 import { MIN_TOUCH_TARGET } from '../touchTarget';
 

@@ -13,7 +13,8 @@ import {
   settle,
   webViewCommands,
 } from '../../../jest/driverApp';
-import { connectionErrorText, tripsUrl } from '../../app/appConfig';
+import { tripsUrl } from '../../shared/appConfig';
+import { connectionErrorText } from '../../shared/texts';
 import * as pageState from '../pageState';
 
 beforeEach(() => jest.clearAllMocks());

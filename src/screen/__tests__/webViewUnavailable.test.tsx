@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderDriverApp } from '../../../jest/driverApp';
-import { creditLine } from '../../app/appConfig';
+import { creditLine } from '../../shared/texts';
 
 // The phone's web view binding failed at start.
 jest.mock('../../app/platformServices', () => ({

@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { appTitle, appVersion, contactPhones, creditLine } from '../../app/appConfig';
+import { appVersion, contactPhones } from '../../shared/appConfig';
+import { aboutLine, appTitle, creditLine, toolkitLabels } from '../../shared/texts';
 import { DialogFrame } from '../dialog/DialogFrame';
 import { touchTarget } from '../touchTarget';
 import { LicensesPage } from './LicensesPage';
@@ -43,17 +44,17 @@ export const AboutDialog = memo(function AboutDialog({
                 <Text variant="bodyMedium">{appVersion}</Text>
               </View>
             </View>
-            <Text variant="bodyMedium">Application Chauffeur officielle.</Text>
+            <Text variant="bodyMedium">{aboutLine}</Text>
             <View style={styles.gap} />
             <Text variant="bodyMedium">{creditLine}</Text>
             <Text variant="bodyMedium">{contactPhones}</Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={onShowLicenses} contentStyle={touchTarget}>
-              View licenses
+              {toolkitLabels.viewLicenses}
             </Button>
             <Button onPress={onClose} contentStyle={touchTarget}>
-              Close
+              {toolkitLabels.close}
             </Button>
           </Dialog.Actions>
         </DialogFrame>

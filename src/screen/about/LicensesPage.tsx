@@ -3,7 +3,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, List, Modal, Text, useTheme } from 'react-native-paper';
 
 import { DialogFrame } from '../dialog/DialogFrame';
-import { AppIcon } from '../icons/AppIcon';
+import { AppIcon } from '../../shared/icons/AppIcon';
+import { toolkitLabels } from '../../shared/texts';
 import { touchTarget } from '../touchTarget';
 import { licenseParagraphs } from './licenseParagraphs';
 import { bundledLicenses, type LicenseEntry } from './licenses';
@@ -75,11 +76,16 @@ export function LicensesPage({ visible, onClose }: Props) {
       style={styles.modal}
       contentContainerStyle={[styles.page, { backgroundColor: colors.background }]}
     >
-      <DialogFrame open={visible} label="Licenses" onEscape={onClose} style={styles.page}>
+      <DialogFrame
+        open={visible}
+        label={toolkitLabels.licenses}
+        onEscape={onClose}
+        style={styles.page}
+      >
         <Appbar.Header statusBarHeight={0}>
-          <Appbar.Content title="Licenses" />
+          <Appbar.Content title={toolkitLabels.licenses} />
           <Button onPress={onClose} contentStyle={touchTarget}>
-            Close
+            {toolkitLabels.close}
           </Button>
         </Appbar.Header>
         <FlatList

@@ -1,3 +1,4 @@
+import { toolkitLabels } from '../../shared/texts';
 import data from './licenses.json';
 
 /** A third-party component built into the app, as shown on the licences page. */
@@ -14,7 +15,7 @@ export type LicenseEntry = Readonly<{
 }>;
 
 /** Shown instead of a licence text for the packages that ship none (only their id is known). */
-export const NO_LICENSE_TEXT = 'No licence text shipped with this package.';
+export const NO_LICENSE_TEXT = toolkitLabels.noLicenseText;
 
 type LicenseRow = Readonly<{
   name: string;

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { portalFrameTitle } from '../../shared/texts';
 import { FrameWebViewController } from './frameWebViewController';
 import type { PortalWebViewProps, WebViewController } from './types';
 
@@ -38,7 +39,7 @@ export function PortalWebView({
       <iframe
         ref={frameRef}
         src={initialUrl}
-        title="Portail chauffeur"
+        title={portalFrameTitle}
         allow="geolocation 'none'"
         style={frameStyle}
       />

@@ -1,6 +1,6 @@
 import { AndroidWebView, type WebViewEvent } from '../../../../jest/androidWebView';
 import { asNativeLoadEvent } from '../../../../jest/nativeLoadEvents';
-import { connectionErrorText } from '../../../app/appConfig';
+import { connectionErrorText } from '../../../shared/texts';
 import { initialPageState, nextPageState, pageView, type PageState } from '../../pageState';
 import { NativePageEvents, type NativeLoadEvent } from '../nativePageEvents';
 
