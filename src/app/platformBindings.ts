@@ -1,7 +1,7 @@
 import { requireNativeModule } from 'expo-modules-core';
 import NativeIntentAndroid from 'react-native/Libraries/Linking/NativeIntentAndroid';
 
-export type ServiceName = 'location' | 'urlLauncher' | 'webView';
+import type { ServiceName } from '../shared/services';
 
 /** The Android side of each service, in the order the app binds them. */
 export const platformBindings = [

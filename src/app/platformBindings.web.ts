@@ -1,6 +1,4 @@
-import type { ServiceName } from './platformBindings';
-
-export type { ServiceName } from './platformBindings';
+import type { ServiceName } from '../shared/services';
 
 // In the browser preview every service has a browser stand-in that is always there.
 export const platformBindings = [

@@ -1,8 +1,8 @@
-import { logBindingFailure } from './log';
-import { platformBindings, type ServiceName } from './platformBindings';
-import { UnboundServiceError } from './unboundServiceError';
+import { logBindingFailure } from '../shared/log';
+import { platformBindings } from './platformBindings';
+import { type ServiceName, UnboundServiceError } from '../shared/services';
 
-export type { ServiceName } from './platformBindings';
+export type { ServiceName } from '../shared/services';
 
 export type ServiceBinding = Readonly<{
   service: ServiceName;

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { logFailure } from '../app/log';
+import { logFailure } from '../shared/log';
 import { loadBoundService } from '../app/platformServices';
 
 const LOCATION_SOURCE_SETTINGS = 'android.settings.LOCATION_SOURCE_SETTINGS';

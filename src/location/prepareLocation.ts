@@ -1,4 +1,4 @@
-import { logFailure } from '../app/log';
+import { logFailure } from '../shared/log';
 import { queryLocationService, requestLocationPermission } from './locationServices';
 
 export const LOCATION_WARNING_MS = 4000;

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
-import { logFailure } from '../app/log';
+import { logFailure } from '../shared/log';
 import { _back } from './backNavigation';
 import { closeScreen } from './closeScreen';
 import type { WebViewController } from './webView';

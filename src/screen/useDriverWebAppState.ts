@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { tripsUrl } from '../shared/appConfig';
-import { runAndLog } from '../app/log';
+import { runAndLog } from '../shared/log';
 import { _prepareLocation } from '../location/prepareLocation';
 import { initialPageState, nextPageState, samePageState, type PageState } from './pageState';
 import { loadPortalWebView, type PageEventSink, type WebViewController } from './webView';

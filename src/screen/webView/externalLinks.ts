@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { logFailureKind, logNotice } from '../../app/log';
+import { logFailureKind, logNotice } from '../../shared/log';
 import { loadBoundService } from '../../app/platformServices';
 
 const WEB_SCHEMES = /^(https?:|about:blank)/i;

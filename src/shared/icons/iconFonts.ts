@@ -1,6 +1,6 @@
 import { loadAsync } from 'expo-font';
 
-import { logFailure } from '../../app/log';
+import { logFailure } from '../log';
 
 /**
  * Family names of the app's two icon fonts. They match the file names, which is the name the

@@ -1,4 +1,4 @@
-import { UnboundServiceError } from './unboundServiceError';
+import { UnboundServiceError } from './services';
 
 /**
  * The application log, the one place the app writes to it. On Android console output goes to
