@@ -1,6 +1,6 @@
 import { logBindingFailure } from '../shared/log';
-import { platformBindings } from './platformBindings';
 import { type ServiceName, UnboundServiceError } from '../shared/services';
+import { platformBindings } from './platformBindings';
 
 export type { ServiceName } from '../shared/services';
 
