@@ -104,12 +104,27 @@ async function formatJson(/** @type {string} */ json, /** @type {string} */ file
   return prettier.format(json, { ...options, filepath: file });
 }
 
+/** The data against the lockfile it was made from, and its Android list against what the build links now. */
 function check() {
-  const problem = licenseDataProblem(projectDir);
+  const problem = licenseDataProblem(projectDir) ?? androidLibrariesProblem();
   if (problem) {
     console.error(`${STALE_MESSAGE}\n(${problem})`);
     process.exitCode = 1;
+    return;
   }
+  console.log('Licence data is up to date.');
+}
+
+function androidLibrariesProblem() {
+  const data = JSON.parse(fs.readFileSync(path.join(projectDir, LICENSE_DATA_FILE), 'utf8'));
+  const listed = data.androidLibraries.map(({ name, version }) => `${name}@${version}`);
+  const linked = linkedAndroidLibraries(projectDir).map(
+    ({ name, version }) => `${name}@${version}`,
+  );
+  const missing = linked.filter((id) => !listed.includes(id));
+  const extra = listed.filter((id) => !linked.includes(id));
+  if (missing.length === 0 && extra.length === 0) return undefined;
+  return `Android libraries linked but not listed: ${missing.join(', ') || 'none'}; listed but not linked: ${extra.join(', ') || 'none'}`;
 }
 
 const [mode, ...rest] = process.argv.slice(2);

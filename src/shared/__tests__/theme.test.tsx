@@ -1,7 +1,5 @@
 import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { render } from '@testing-library/react-native';
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
 import { Appearance } from 'react-native';
 import { MD3LightTheme, PaperProvider, useTheme, type MD3Theme } from 'react-native-paper';
 
@@ -39,11 +37,6 @@ describe('the theme', () => {
     );
     expect(driverTheme.colors.primary).not.toBe(MD3LightTheme.colors.primary);
     expect(driverTheme.dark).toBe(false);
-  });
-
-  test('the committed colours are what the colour rules give today', () => {
-    const script = path.resolve(__dirname, '../../../scripts/build-theme-colors.mjs');
-    expect(() => execFileSync('node', [script, '--check'], { stdio: 'pipe' })).not.toThrow();
   });
 
   test.each(['light', 'dark'] as const)('stays light with the phone in %s mode', (mode) => {

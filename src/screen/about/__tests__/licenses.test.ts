@@ -4,11 +4,9 @@ import path from 'node:path';
 
 import {
   LICENSE_DATA_FILE,
-  STALE_MESSAGE,
   licenseDataProblem,
   lockfileSha256,
 } from '../../../../scripts/licenseData';
-import { linkedAndroidLibraries } from '../../../../scripts/licenses/androidLibraries';
 import { NO_LICENSE_TEXT, bundledLicenses, resolveLicenses } from '../licenses';
 
 const projectDir = path.resolve(__dirname, '../../../..');
@@ -33,11 +31,6 @@ function installedVersions(name: string): string[] {
 }
 
 describe('generated licence data', () => {
-  test('was generated from the current package-lock.json', () => {
-    const problem = licenseDataProblem(projectDir);
-    expect(problem && `${STALE_MESSAGE} (${problem})`).toBeUndefined();
-  });
-
   const npmPackages = bundledLicenses.filter((entry) => entry.origin === 'npm');
   const androidLibraries = bundledLicenses.filter((entry) => entry.origin === 'maven');
 
@@ -66,13 +59,6 @@ describe('generated licence data', () => {
   ])('includes the Android library %s, which the build links', (name) => {
     expect(androidLibraries.map((entry) => entry.name)).toContain(name);
   });
-
-  // Regenerating from a prebuild in a temporary copy takes seconds, not a whole export: the list
-  // is compared with what the build links now, not only with the lockfile it was made from.
-  test('lists exactly the Android libraries the build links now, at their versions', () => {
-    const linked = linkedAndroidLibraries(projectDir);
-    expect(androidLibraries.map(({ name, version }) => ({ name, version }))).toEqual(linked);
-  }, 120_000);
 
   test('lists no native module kept out of the build: neither linked nor in the bundle', () => {
     const { expo } = JSON.parse(fs.readFileSync(path.join(projectDir, 'package.json'), 'utf8'));
