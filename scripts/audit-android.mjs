@@ -1,6 +1,7 @@
 // Generates the Android project in a temporary copy of the app and checks what a release would
 // ship: permissions, backup, cleartext, Safe Browsing, label, version, package, link queries and
-// the cookie flush. Prints one line per check; exits 1 when any check fails.
+// the cookie flush, and the patched web view library sources the build compiles. Prints one line
+// per check; exits 1 when any check fails.
 // Usage: npm run audit:android [-- --keep]   (--keep leaves the temporary copy in place)
 import fs from 'node:fs';
 import path from 'node:path';

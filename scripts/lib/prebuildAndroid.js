@@ -6,6 +6,8 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { readWebViewSources } = require('./webViewSourcesAudit');
+
 const NOT_COPIED = new Set([
   'node_modules',
   '.git',
@@ -143,6 +145,7 @@ function readAndroidProject(androidDir, packageName) {
     mainActivity: readText(files.mainActivity),
     resXml,
     libraryManifests: readLibraryManifests(path.dirname(androidDir)),
+    webViewSources: readWebViewSources(androidDir),
   };
 }
 
