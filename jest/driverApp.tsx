@@ -61,6 +61,8 @@ const PROP_OF_EVENT: Readonly<Record<WebViewEvent['name'], NativeEventName>> = {
   loadingError: 'onLoadingError',
   loadingSubResourceError: 'onLoadingSubResourceError',
   httpError: 'onHttpError',
+  renderProcessGone: 'onRenderProcessGone',
+  shouldStartLoadWithRequest: 'onShouldStartLoadWithRequest',
 };
 
 /** Sends what the Android web view sends, one event at a time, as its events arrive. */
@@ -83,6 +85,15 @@ export function loadPage(url?: string) {
 /** A main-frame load that fails at the network level. */
 export function failLoad(url?: string) {
   play(androidSide.failLoad(url));
+}
+
+/**
+ * The renderer crashes or Android ends it. The app puts a new native web view in place of the dead
+ * one; from then on `androidWebView()` plays that new one, which has loaded nothing.
+ */
+export function loseRenderer(options?: { didCrash?: boolean }) {
+  play(androidSide.renderProcessGone(options));
+  androidSide = new AndroidWebView(tripsUrl);
 }
 
 export function renderDriverApp() {
