@@ -54,8 +54,6 @@ class AndroidWebView {
     this.title = '';
     /** The address the next load goes to, when the app did not name one. */
     this.firstUrl = firstUrl;
-    /** Set once the renderer is gone: the web view is dead. */
-    this.gone = false;
   }
 
   get url() {
@@ -261,7 +259,6 @@ class AndroidWebView {
     const event = { ...this.webViewEvent(this.url), canGoBack: false, canGoForward: false };
     this.entries = [];
     this.index = -1;
-    this.gone = true;
     return [{ name: 'renderProcessGone', payload: { ...event, didCrash } }];
   }
 }
