@@ -24,9 +24,23 @@
  * - Chromium, AwContentsClientBridge.java, `onReceivedError`: `onPageStarted`, `onReceivedError`,
  *   `onPageFinished` for a failed main-frame load; the error page then commits under the failed
  *   address, with no `onPageStarted` of its own.
+ * - A renderer that crashes or that Android ends (memory pressure): Chromium's
+ *   android_webview/browser/aw_render_process_gone_delegate.h tells the WebView, whose AwContents
+ *   (AwContents.java, `onRenderProcessGone`) then turns every command into a no-op (`loadUrl`,
+ *   `reload` and `goBack` do nothing, `canGoBack()` is false), and calls the client's
+ *   `onRenderProcessGone` with `didCrash`; RNCWebViewClient.java sends it as `renderProcessGone`
+ *   (`createWebViewEvent` plus `didCrash`) and returns true, which keeps the app alive. The
+ *   WebView cannot be used again: the app must remove and destroy it.
+ * - Navigation requests, as the app's patch of RNCWebViewClient.java sends them
+ *   (patches/react-native-webview+13.16.1.patch): `shouldOverrideUrlLoading(WebView,
+ *   WebResourceRequest)` sends `shouldStartLoadWithRequest` with `createWebViewEvent`, the
+ *   request's `isForMainFrame()` as `isTopFrame` and `hasGesture()` as `hasGesture`, and a
+ *   `lockIdentifier` while the web view waits for the answer (none on the library's old
+ *   event-and-load path). Android asks about a frame's navigation to a non-web address too
+ *   (WebViewClient's documentation of `shouldOverrideUrlLoading`).
  */
 
-/** @typedef {'loadingStart' | 'loadingProgress' | 'loadingFinish' | 'loadingError' | 'loadingSubResourceError' | 'httpError'} WebViewEventName */
+/** @typedef {'loadingStart' | 'loadingProgress' | 'loadingFinish' | 'loadingError' | 'loadingSubResourceError' | 'httpError' | 'renderProcessGone' | 'shouldStartLoadWithRequest'} WebViewEventName */
 /** @typedef {{ name: WebViewEventName, payload: Record<string, unknown> }} WebViewEvent */
 
 class AndroidWebView {
@@ -212,6 +226,40 @@ class AndroidWebView {
   /** A link whose answer is a file to download: loading starts and stops, nothing commits. */
   download() {
     return [this.progressTo(10), this.progressTo(100)];
+  }
+
+  /**
+   * The web view asks before a navigation, here of the main frame or of a frame inside the page,
+   * started by the driver's tap or by a script.
+   * @param {string} url
+   * @param {{ mainFrame?: boolean, gesture?: boolean, lockIdentifier?: number | null }} [options]
+   *   `lockIdentifier` null plays the library's old event-and-load path
+   * @returns {WebViewEvent[]}
+   */
+  navigationRequest(url, { mainFrame = true, gesture = true, lockIdentifier = 1 } = {}) {
+    return [
+      {
+        name: 'shouldStartLoadWithRequest',
+        payload: {
+          ...this.webViewEvent(url),
+          isTopFrame: mainFrame,
+          hasGesture: gesture,
+          ...(lockIdentifier === null ? {} : { lockIdentifier }),
+        },
+      },
+    ];
+  }
+
+  /**
+   * The renderer crashes, or Android ends it to reclaim memory. The page and its history go with
+   * it, and this web view takes no command after it.
+   * @param {{ didCrash?: boolean }} [options] @returns {WebViewEvent[]}
+   */
+  renderProcessGone({ didCrash = false } = {}) {
+    const event = { ...this.webViewEvent(this.url), canGoBack: false, canGoForward: false };
+    this.entries = [];
+    this.index = -1;
+    return [{ name: 'renderProcessGone', payload: { ...event, didCrash } }];
   }
 }
 

@@ -61,6 +61,8 @@ const PROP_OF_EVENT: Readonly<Record<WebViewEvent['name'], NativeEventName>> = {
   loadingError: 'onLoadingError',
   loadingSubResourceError: 'onLoadingSubResourceError',
   httpError: 'onHttpError',
+  renderProcessGone: 'onRenderProcessGone',
+  shouldStartLoadWithRequest: 'onShouldStartLoadWithRequest',
 };
 
 /** Sends what the Android web view sends, one event at a time, as its events arrive. */
@@ -93,6 +95,15 @@ beforeAll(async () => {
   cleanup();
   jest.clearAllMocks();
 }, 120_000);
+
+/**
+ * The renderer crashes or Android ends it. The app puts a new native web view in place of the dead
+ * one; from then on `androidWebView()` plays that new one, which has loaded nothing.
+ */
+export function loseRenderer(options?: { didCrash?: boolean }) {
+  play(androidSide.renderProcessGone(options));
+  androidSide = new AndroidWebView(tripsUrl);
+}
 
 export function renderDriverApp() {
   androidSide = new AndroidWebView(tripsUrl);

@@ -12,7 +12,10 @@ export function asNativeLoadEvent({ name, payload }: WebViewEvent): NativeLoadEv
     case 'loadingError':
     case 'loadingSubResourceError':
       return { type: name };
+    case 'renderProcessGone':
+      return { type: 'renderProcessGone' };
     case 'httpError':
+    case 'shouldStartLoadWithRequest':
       return null;
   }
 }

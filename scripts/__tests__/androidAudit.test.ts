@@ -94,10 +94,17 @@ async function failingChecks(texts: Texts) {
   return (await auditAndroidProject(texts)).filter((check) => !check.pass).map((check) => check.id);
 }
 
-test('every check passes on the project prebuild generates', async () => {
-  const checks = await auditAndroidProject(generated);
-  expect(checks.filter((check) => !check.pass)).toEqual([]);
-});
+// The first audit parses the web view library's sources in a child Node.
+const PARSING = 120_000;
+
+test(
+  'every check passes on the project prebuild generates',
+  async () => {
+    const checks = await auditAndroidProject(generated);
+    expect(checks.filter((check) => !check.pass)).toEqual([]);
+  },
+  PARSING,
+);
 
 describe.each<[string, string, Tamper]>([
   [
@@ -288,10 +295,22 @@ describe.each<[string, string, Tamper]>([
     'hermes',
     replaceIn('gradleProperties')('hermesEnabled=true', 'hermesEnabled=false'),
   ],
+  [
+    'a MainActivity that is no longer Kotlin',
+    'mainActivityParses',
+    mainActivity(
+      'class MainActivity : ReactActivity() {',
+      'class MainActivity : ReactActivity() {{',
+    ),
+  ],
 ])('a project with %s', (_, failingCheck, tamper) => {
-  test(`fails only the ${failingCheck} check`, async () => {
-    expect(await failingChecks(tamper(generated))).toEqual([failingCheck]);
-  });
+  test(
+    `fails only the ${failingCheck} check`,
+    async () => {
+      expect(await failingChecks(tamper(generated))).toEqual([failingCheck]);
+    },
+    PARSING,
+  );
 });
 
 test.each<[string, Tamper]>([

@@ -2,6 +2,8 @@
 // Plain CommonJS so that the audit script (Node ESM), jest and tsc can all load it as it is.
 const { XML } = require('expo/config-plugins');
 
+const { auditWebViewSources } = require('./webViewSourcesAudit');
+
 /**
  * What the generated Android project must ship. Written out here on purpose instead of being read
  * from the app config: the audit is a second, independent statement of the release's shape.
@@ -57,6 +59,7 @@ const APP_EXPECTATIONS = Object.freeze({
  * @property {Record<string, string>} libraryManifests manifests of the linked native libraries, by library
  * @property {Record<string, string>} libraryNamespaces the namespace of each of those libraries
  * @property {string[]} linkedModules the npm packages whose native code autolinking builds in
+ * @property {import('./webViewSourcesAudit').WebViewSources} webViewSources the web view library's compiled sources
  *
  * @typedef {{ id: string, name: string, pass: boolean, detail: string }} CheckResult
  * @typedef {typeof APP_EXPECTATIONS} Expectations
@@ -649,6 +652,7 @@ async function auditAndroidProject(texts, expected = APP_EXPECTATIONS) {
     checkUnlinkedModules(texts, expected),
     checkLibraryComponents(project, texts, expected),
     checkHermes(texts),
+    ...auditWebViewSources(texts),
   ];
 }
 

@@ -6,6 +6,8 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { readWebViewSources } = require('./webViewSourcesAudit');
+
 const NOT_COPIED = new Set([
   'node_modules',
   '.git',
@@ -181,6 +183,7 @@ function readAndroidProject(androidDir, packageName) {
     libraryManifests: linked.manifests,
     libraryNamespaces: linked.namespaces,
     linkedModules: linked.modules,
+    webViewSources: readWebViewSources(androidDir),
   };
 }
 

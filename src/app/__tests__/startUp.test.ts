@@ -115,5 +115,7 @@ describe('start-up without one native module', () => {
       expect(errors).toHaveBeenCalledTimes(1);
       cleanup();
     },
+    // Each case loads the whole app again in a fresh module registry: slow on a cold cache.
+    60_000,
   );
 });

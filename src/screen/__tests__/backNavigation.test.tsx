@@ -6,6 +6,7 @@ import {
   androidWebView,
   failLoad,
   loadPage,
+  loseRenderer,
   play,
   renderDriverApp,
   settle,
@@ -64,6 +65,25 @@ describe('the back gesture', () => {
     await back();
     expect(webViewCommands.goBack).toHaveBeenCalledTimes(1);
     expect(closeScreen).not.toHaveBeenCalled();
+  });
+
+  test('after a lost renderer finds no history: the pages went with it', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    renderDriverApp();
+    loadPage();
+    loadPage(page(1));
+    loadPage(page(2));
+    loseRenderer();
+    await back();
+    expect(closeScreen).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('Réessayer'));
+    loadPage();
+    await back();
+    expect(webViewCommands.goBack).not.toHaveBeenCalled();
+    expect(closeScreen).toHaveBeenCalledTimes(2);
+    loadPage(page(3));
+    await back();
+    expect(webViewCommands.goBack).toHaveBeenCalledTimes(1);
   });
 
   test('with the about dialog open closes the dialog and starts no decision', async () => {

@@ -23,6 +23,7 @@ const audit: [string, (props: Props) => boolean][] = [
       p.injectedJavaScriptForMainFrameOnly === undefined,
   ],
   ['geolocation refused to pages', (p) => p.geolocationEnabled === false],
+  ['third-party cookies refused', (p) => p.thirdPartyCookiesEnabled === false],
   ['no HTTP-auth credentials', (p) => p.basicAuthCredential === undefined],
   [
     'no certificate-error override',

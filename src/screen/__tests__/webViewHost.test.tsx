@@ -33,7 +33,9 @@ describe('the web view', () => {
       setSupportMultipleWindows: true,
       setBuiltInZoomControls: true,
       setDisplayZoomControls: false,
+      // With the app's patch of the library: overview mode on, wide viewport off.
       scalesPageToFit: false,
+      thirdPartyCookiesEnabled: false,
     });
     expect(props.style).toContainEqual({ backgroundColor: '#FFFFFF' });
   });
@@ -141,9 +143,10 @@ describe("on Android's own order of events", () => {
 });
 
 describe('links the web view does not show', () => {
+  // A link the driver taps in the page itself, as the patched library reports it.
   const request = (url: string, lockIdentifier = 7) => {
     const answer = nativeWebView().props.onShouldStartLoadWithRequest({
-      nativeEvent: { url, lockIdentifier, navigationType: 'click', isTopFrame: true },
+      nativeEvent: { url, lockIdentifier, isTopFrame: true, hasGesture: true },
     });
     return answer;
   };
@@ -222,5 +225,80 @@ describe('links the web view does not show', () => {
       expect.anything(),
       'https://portal.test/receipt',
     );
+  });
+});
+
+describe('who may hand an address to another app', () => {
+  const dialler = 'tel:+33199001234';
+
+  test.each([
+    ['a frame inside the page, after a tap', { mainFrame: false, gesture: true }],
+    ['a frame inside the page, with no tap', { mainFrame: false, gesture: false }],
+    ['the page itself, with no tap (a script)', { mainFrame: true, gesture: false }],
+  ])(
+    'an address asked for by %s is dropped, and the log names its scheme only',
+    async (_, asked) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      renderDriverApp();
+      play(androidWebView().navigationRequest(dialler, asked));
+      await settle();
+      expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 1);
+      expect(Linking.canOpenURL).not.toHaveBeenCalled();
+      expect(Linking.openURL).not.toHaveBeenCalled();
+      expect(warn.mock.calls).toEqual([
+        ['Not opened: a tel: address that the page did not ask for after a tap'],
+      ]);
+      expect(screen.queryByText(connectionErrorText)).toBeNull();
+    },
+  );
+
+  test('the page itself, after the driver taps, opens the phone app', async () => {
+    renderDriverApp();
+    play(androidWebView().navigationRequest(dialler, { mainFrame: true, gesture: true }));
+    await settle();
+    expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 1);
+    expect(Linking.openURL).toHaveBeenCalledWith(dialler);
+  });
+
+  test.each([
+    ['a frame inside the page', false],
+    ['the page itself', true],
+  ])('%s navigating to a web address loads it where it asked', (_, mainFrame) => {
+    renderDriverApp();
+    play(androidWebView().navigationRequest('https://ads.example/frame', { mainFrame }));
+    expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(true, 1);
+  });
+
+  // Without the wait the library has already cancelled the navigation, and a yes makes it load
+  // the address in the main frame: a frame's own navigation would replace the portal's page.
+  test.each([
+    ['a frame inside the page', false, []],
+    ['the page itself', true, ['https://portal.test/trip/2']],
+  ])(
+    "on the library's old event-and-load path, %s navigating loads in the main frame only if it was the main frame",
+    (_, mainFrame, loaded) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      renderDriverApp();
+      play(
+        androidWebView().navigationRequest('https://portal.test/trip/2', {
+          mainFrame,
+          lockIdentifier: null,
+        }),
+      );
+      expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).not.toHaveBeenCalled();
+      expect(webViewCommands.loadUrl.mock.calls.map(([, url]) => url)).toEqual(loaded);
+    },
+  );
+
+  test("a page's window.open of another app's address is dropped: Android says neither who asked nor whether the driver tapped", async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    renderDriverApp();
+    emitWebViewEvent('onOpenWindow', { targetUrl: 'sms:+33639981234?body=hello' });
+    await settle();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(webViewCommands.loadUrl).not.toHaveBeenCalled();
+    expect(warn.mock.calls).toEqual([
+      ['Not opened: a sms: address that the page did not ask for after a tap'],
+    ]);
   });
 });

@@ -1,4 +1,12 @@
-import { forwardRef, memo, useCallback, useMemo, type ComponentRef, type Ref } from 'react';
+import {
+  forwardRef,
+  memo,
+  useCallback,
+  useMemo,
+  useState,
+  type ComponentRef,
+  type Ref,
+} from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import RNCWebView from 'react-native-webview/src/RNCWebViewNativeComponent';
@@ -8,9 +16,16 @@ import type {
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/src/WebViewTypes';
 
-import { openOutsideWebView, staysInWebView } from './externalLinks';
+import { openOutsideWebView } from './externalLinks';
+import {
+  decideNavigation,
+  decideNewWindow,
+  logDroppedAddress,
+  type NavigationRequest,
+} from './navigationRequests';
 import { NativePageEvents, type NativeLoadEvent } from './nativePageEvents';
 import { NativeWebViewController } from './nativeWebViewController';
 import type { PortalWebViewProps, WebViewController } from './types';
@@ -53,26 +68,46 @@ function useNativeComponent(controller: NativeWebViewController) {
   );
 }
 
-// A memo: the screen redraws for every progress report, the web view only when it is shown or hidden.
-export const PortalWebView = memo(function PortalWebView({
-  controller,
+function logRendererGone(didCrash: unknown) {
+  const how = didCrash === true ? 'crashed' : 'was ended by Android';
+  console.error(
+    `The web view's page renderer ${how}; a new web view waits for the driver to retry`,
+  );
+}
+
+type NativeWebViewProps = Omit<PortalWebViewProps, 'controller'> &
+  Readonly<{
+    native: NativeWebViewController;
+    /** False for a web view that replaces a lost renderer: it waits for the driver. */
+    opensInitialUrl: boolean;
+    onRendererGone: () => void;
+  }>;
+
+/** One native web view, with its own reading of the events it sends. */
+function NativeWebView({
+  native,
   onPageEvents,
   initialUrl,
   hidden,
-}: PortalWebViewProps) {
-  const native = nativeControllerOf(controller);
+  opensInitialUrl,
+  onRendererGone,
+}: NativeWebViewProps) {
   const component = useNativeComponent(native);
   // The library types `component` as its host component; a wrapper that renders it is what it needs.
   const nativeConfig = useMemo(
     () => ({ component: component as unknown as typeof RNCWebView }),
     [component],
   );
-  const source = useMemo(() => ({ uri: initialUrl }), [initialUrl]);
+  const source = useMemo(
+    () => (opensInitialUrl ? { uri: initialUrl } : undefined),
+    [opensInitialUrl, initialUrl],
+  );
 
   const handlers = useMemo(() => {
     const pageEvents = new NativePageEvents();
     // Every event says whether the web view's history has a page before the current one.
     const read = (event: { nativeEvent: { canGoBack?: unknown } }, load: NativeLoadEvent) => {
+      if (!pageEvents.live) return;
       native.noteHistory(event.nativeEvent.canGoBack);
       const events = pageEvents.read(load);
       if (events.length > 0) onPageEvents(...events);
@@ -91,18 +126,28 @@ export const PortalWebView = memo(function PortalWebView({
       onLoadSubResourceError: (event: WebViewErrorEvent) =>
         read(event, { type: 'loadingSubResourceError' }),
       onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => {
-        if (staysInWebView(request.url)) return true;
-        void openOutsideWebView(request.url, (url) => native.load(url));
-        return false;
+        const decision = decideNavigation(request as ShouldStartLoadRequest & NavigationRequest);
+        if (decision === 'openOutside') {
+          void openOutsideWebView(request.url, (url) => native.load(url));
+        } else if (decision === 'drop') {
+          logDroppedAddress(request.url);
+        }
+        return decision === 'load';
       },
-      // A page's window.open: the app has one web view, so the page opens in it.
+      // A page's new window: the app has one web view, so the page opens in it.
       onOpenWindow: (event: WebViewOpenWindowEvent) => {
         const url = event.nativeEvent.targetUrl;
-        if (/^https?:\/\//i.test(url)) native.load(url);
-        else void openOutsideWebView(url, (fallback) => native.load(fallback));
+        if (decideNewWindow(url) === 'load') native.load(url);
+        else logDroppedAddress(url);
+      },
+      onRenderProcessGone: (event: WebViewRenderProcessGoneEvent) => {
+        if (!pageEvents.live) return;
+        logRendererGone(event.nativeEvent.didCrash);
+        onPageEvents(...pageEvents.read({ type: 'renderProcessGone' }));
+        onRendererGone();
       },
     };
-  }, [onPageEvents, native]);
+  }, [onPageEvents, native, onRendererGone]);
 
   return (
     <WebView
@@ -115,8 +160,10 @@ export const PortalWebView = memo(function PortalWebView({
       javaScriptCanOpenWindowsAutomatically
       setSupportMultipleWindows
       domStorageEnabled
-      // One switch covers overview mode and wide viewport: a page is laid out at the web view's width.
+      // With the app's patch of the library, overview mode is always on and this prop sets the wide
+      // viewport alone: a page is laid out at the web view's own width, zoomed out if wider.
       scalesPageToFit={false}
+      thirdPartyCookiesEnabled={false}
       setBuiltInZoomControls
       setDisplayZoomControls={false}
       geolocationEnabled={false}
@@ -126,6 +173,33 @@ export const PortalWebView = memo(function PortalWebView({
       mixedContentMode="never"
       webviewDebuggingEnabled={false}
       {...handlers}
+    />
+  );
+}
+
+// A memo: the screen redraws for every progress report, the web view only when it is shown or hidden.
+export const PortalWebView = memo(function PortalWebView({
+  controller,
+  ...props
+}: PortalWebViewProps) {
+  const native = nativeControllerOf(controller);
+  // A renderer that crashed or that Android ended leaves a dead web view that takes no command:
+  // it is taken off the screen and destroyed, as Android asks, and a new one, under a new key,
+  // takes its place with the same controller. Only the first web view opens a page by itself: on
+  // a phone short of memory, loading at once could lose the renderer again and again.
+  const [renderer, setRenderer] = useState(0);
+  const { initialUrl } = props;
+  const replaceRenderer = useCallback(() => {
+    native.replaceLostPage(initialUrl);
+    setRenderer((count) => count + 1);
+  }, [native, initialUrl]);
+  return (
+    <NativeWebView
+      key={renderer}
+      {...props}
+      native={native}
+      opensInitialUrl={renderer === 0}
+      onRendererGone={replaceRenderer}
     />
   );
 });

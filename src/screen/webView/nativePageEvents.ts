@@ -6,7 +6,8 @@ export type NativeLoadEvent =
   | { type: 'loadingProgress'; progress: unknown }
   | { type: 'loadingFinish' }
   | { type: 'loadingError' }
-  | { type: 'loadingSubResourceError' };
+  | { type: 'loadingSubResourceError' }
+  | { type: 'renderProcessGone' };
 
 /**
  * Reads the page events out of what the Android web view sends. The library sends `loadingStart`
@@ -17,13 +18,22 @@ export type NativeLoadEvent =
  *   (`pushState`, `replaceState`, a `#fragment`) or a page restored whole from the back-forward
  *   cache, which is started and finished in one;
  * - the commit that follows a main-frame failure is the system's error page: the failure stands;
- * - a load is over once progress reaches 100, also when no finish follows (a restored page gets none).
+ * - a load is over once progress reaches 100, also when no finish follows (a restored page gets none);
+ * - a renderer that crashed or that Android ended takes the page with it: a main-frame failure, and
+ *   that web view reports nothing after it.
  * One instance per native web view: it remembers whether the error page's commit is due.
  */
 export class NativePageEvents {
   private errorPageDue = false;
+  private rendererGone = false;
+
+  /** False once the web view's renderer is gone: nothing it sends after that is read. */
+  get live(): boolean {
+    return !this.rendererGone;
+  }
 
   read(event: NativeLoadEvent): PageEvent[] {
+    if (this.rendererGone) return [];
     switch (event.type) {
       case 'loadingStart': {
         const complete = event.loading === false;
@@ -44,6 +54,9 @@ export class NativePageEvents {
         return [{ type: 'resourceError', isMainFrame: true }];
       case 'loadingSubResourceError':
         return [{ type: 'resourceError', isMainFrame: false }];
+      case 'renderProcessGone':
+        this.rendererGone = true;
+        return [{ type: 'resourceError', isMainFrame: true }];
     }
   }
 }

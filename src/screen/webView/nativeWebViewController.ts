@@ -10,10 +10,26 @@ type NativeWebViewRef = Parameters<typeof Commands.loadUrl>[0];
  */
 export class NativeWebViewController implements WebViewController {
   private view: NativeWebViewRef | null = null;
+  private lastView: NativeWebViewRef | null = null;
   private historyHasEarlierPage = false;
+  /** Set while the web view that replaced a lost renderer has loaded nothing: what reload loads. */
+  private emptyViewStartsAt: string | null = null;
 
+  /** A new native web view starts with no history; the same one attached again keeps its own. */
   attach(view: NativeWebViewRef | null): void {
+    if (view !== null && view !== this.lastView) {
+      this.historyHasEarlierPage = false;
+      this.lastView = view;
+    }
     this.view = view;
+  }
+
+  /**
+   * The renderer is gone with its page and history; the web view put in its place loads nothing
+   * until the driver asks, so reload, which would have nothing to reload, loads `startUrl`.
+   */
+  replaceLostPage(startUrl: string): void {
+    this.emptyViewStartsAt = startUrl;
   }
 
   /** Every web view event says whether its history has an entry before the current page. */
@@ -23,10 +39,12 @@ export class NativeWebViewController implements WebViewController {
 
   load(url: string): void {
     Commands.loadUrl(this.attachedView(), url);
+    this.emptyViewStartsAt = null;
   }
 
   reload(): void {
-    Commands.reload(this.attachedView());
+    if (this.emptyViewStartsAt !== null) this.load(this.emptyViewStartsAt);
+    else Commands.reload(this.attachedView());
   }
 
   async canGoBack(): Promise<boolean> {

@@ -22,7 +22,10 @@ export interface WebViewController {
 export type PortalWebViewProps = Readonly<{
   controller: WebViewController;
   onPageEvents: PageEventSink;
-  /** The address loaded when the web view is created. */
+  /**
+   * The address the first web view loads when it is created. One that replaces a lost renderer
+   * loads nothing until it is given a command.
+   */
   initialUrl: string;
   /** Hidden, the web view keeps its page, history and events. */
   hidden: boolean;

@@ -86,6 +86,17 @@ describe('page events read from the Android web view, scenario by scenario', () 
     ['an HTTP 500', [(web) => web.loadPage(TRIP, { httpStatus: 500 })], shown],
     ['a link that turns into a download', [load(), (web) => web.download()], shown],
     ['a download after a failure', [fail(), (web) => web.download()], failed],
+    ['a renderer lost on a shown page', [load(), (web) => web.renderProcessGone()], failed],
+    [
+      'a renderer that crashes while a page loads',
+      [load(), (web) => web.startPage(TRIP), (web) => web.renderProcessGone({ didCrash: true })],
+      failed,
+    ],
+    [
+      'a lost renderer, then what the dead web view might still send',
+      [load(), (web) => web.renderProcessGone(), (web) => web.finishPage(), load(TRIP)],
+      { ...failed, progress: 100 },
+    ],
   ])('%s', (_, steps, expected) => {
     expect(pageStateAfter(steps).state).toMatchObject(expected);
   });

@@ -1,0 +1,214 @@
+/**
+ * @jest-environment node
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { addCookieFlushOnPause } from '../../plugins/withCookieFlushOnPause';
+import { auditWebViewSources, readWebViewSourcesFrom } from '../lib/webViewSourcesAudit';
+
+type Sources = ReturnType<typeof readWebViewSourcesFrom>;
+type Texts = { webViewSources: Sources; mainActivity: string };
+type Tamper = (texts: Texts) => Texts;
+
+const ROOT = path.resolve(__dirname, '../..');
+const LIBRARY = 'react-native-webview';
+const PINNED = '13.16.1';
+const PATCH = path.join(ROOT, 'patches', `${LIBRARY}+${PINNED}.patch`);
+const INSTALLED = path.join(ROOT, 'node_modules', LIBRARY);
+// Parsing runs in a child Node, and a cold machine is slow to start it.
+const PARSING = 120_000;
+
+// The plugins' output over the activity prebuild starts from.
+const MAIN_ACTIVITY = addCookieFlushOnPause(
+  `package com.quolmavirsan.chauffeur
+
+import com.facebook.react.ReactActivity
+
+class MainActivity : ReactActivity() {
+  override fun getMainComponentName(): String = "main"
+}
+`,
+  'kt',
+);
+
+const readJson = (file: string) => JSON.parse(fs.readFileSync(file, 'utf8'));
+
+/** `git apply` in `dir`, which holds the library's android/ folder; the patch names node_modules/<library>/. */
+function gitApply(dir: string, ...options: string[]) {
+  const outcome = spawnSync('git', ['apply', '-p3', ...options, PATCH], {
+    cwd: dir,
+    encoding: 'utf8',
+  });
+  return { status: outcome.status, stderr: outcome.stderr };
+}
+const APPLIED = { status: 0, stderr: '' };
+
+let tempDir: string;
+let installed: Texts;
+
+beforeAll(() => {
+  tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'webview-sources-'));
+  fs.cpSync(path.join(INSTALLED, 'android'), path.join(tempDir, 'android'), { recursive: true });
+  installed = {
+    webViewSources: readWebViewSourcesFrom(path.join(INSTALLED, 'android'), true),
+    mainActivity: MAIN_ACTIVITY,
+  };
+});
+
+afterAll(() => {
+  if (tempDir) fs.rmSync(tempDir, { recursive: true, force: true });
+});
+
+const failing = (texts: Texts) =>
+  auditWebViewSources(texts)
+    .filter((check) => !check.pass)
+    .map((check) => check.id);
+
+describe(`the ${LIBRARY} patch`, () => {
+  test('is made for the pinned version and applied by every install, which it stops when it no longer applies', () => {
+    const manifest = readJson(path.join(ROOT, 'package.json'));
+    const lock = readJson(path.join(ROOT, 'package-lock.json'));
+    expect(manifest.dependencies[LIBRARY]).toBe(PINNED);
+    expect(lock.packages[`node_modules/${LIBRARY}`].version).toBe(PINNED);
+    expect(readJson(path.join(INSTALLED, 'package.json')).version).toBe(PINNED);
+    expect(manifest.scripts.postinstall).toBe('patch-package --error-on-fail');
+    expect(fs.readdirSync(path.join(ROOT, 'patches'))).toContain(`${LIBRARY}+${PINNED}.patch`);
+  });
+
+  test('is applied in full to the installed library, and applies to the published sources', () => {
+    const sandbox = fs.mkdtempSync(path.join(tempDir, 'apply-'));
+    fs.cpSync(path.join(tempDir, 'android'), path.join(sandbox, 'android'), { recursive: true });
+    expect(gitApply(sandbox, '--check', '--reverse')).toEqual(APPLIED);
+    expect(gitApply(sandbox, '--reverse')).toEqual(APPLIED);
+    expect(gitApply(sandbox, '--check')).toEqual(APPLIED);
+  });
+
+  test(
+    'fixes exactly what the published library gets wrong',
+    () => {
+      const published = path.join(tempDir, 'published');
+      fs.cpSync(path.join(tempDir, 'android'), path.join(published, 'android'), {
+        recursive: true,
+      });
+      expect(gitApply(published, '--reverse')).toEqual(APPLIED);
+      const texts = {
+        webViewSources: readWebViewSourcesFrom(path.join(published, 'android'), true),
+        mainActivity: MAIN_ACTIVITY,
+      };
+      expect(failing(texts)).toEqual([
+        'downloadsIgnored',
+        'fileChooserGivesNoFile',
+        'overviewMode',
+        'navigationRequestFlags',
+      ]);
+      expect(failing(installed)).toEqual([]);
+    },
+    PARSING,
+  );
+});
+
+/** Replaces `from` in one library source, and fails the test if it is not there to replace. */
+function inSource(file: string) {
+  return (from: string | RegExp, to: string): Tamper =>
+    (texts) => {
+      const key = Object.keys(texts.webViewSources.files).find((name) => name.endsWith(`/${file}`));
+      const text = key === undefined ? undefined : texts.webViewSources.files[key];
+      if (key === undefined || text === undefined) throw new Error(`${file} not found`);
+      const changed = text.replace(from, to);
+      if (changed === text) throw new Error(`${String(from)} not found in ${file}`);
+      const files = { ...texts.webViewSources.files, [key]: changed };
+      return { ...texts, webViewSources: { ...texts.webViewSources, files } };
+    };
+}
+const managerImpl = inSource('RNCWebViewManagerImpl.kt');
+const chromeClient = inSource('RNCWebChromeClient.java');
+const client = inSource('RNCWebViewClient.java');
+
+describe.each<[string, string, Tamper]>([
+  [
+    'a download listener installed again',
+    'downloadsIgnored',
+    managerImpl(
+      /\/\/ No download listener.*\n/,
+      'webView.setDownloadListener(DownloadListener { url, _, _, _, _ -> Log.i(TAG, url) })\n',
+    ),
+  ],
+  [
+    'a prop setter that hands a file to the download manager',
+    'downloadsIgnored',
+    managerImpl(
+      'mPendingSource = source\n',
+      'mPendingSource = source\n' +
+        '(viewWrapper.context.getSystemService(android.content.Context.DOWNLOAD_SERVICE) as DownloadManager)' +
+        '.enqueue(DownloadManager.Request(Uri.parse("https://portal.test/file.pdf")))\n',
+    ),
+  ],
+  [
+    'the file chooser opening the picker again',
+    'fileChooserGivesNoFile',
+    chromeClient(
+      'filePathCallback.onReceiveValue(null);\n        return true;',
+      'return this.mWebView.getThemedReactContext().getNativeModule(RNCWebViewModule.class)' +
+        '.startPhotoPickerIntent(filePathCallback, fileChooserParams.getAcceptTypes(), false, false);',
+    ),
+  ],
+  [
+    'the file chooser left without an answer',
+    'fileChooserGivesNoFile',
+    chromeClient('filePathCallback.onReceiveValue(null);', ''),
+  ],
+  [
+    'overview mode tied to the prop again',
+    'overviewMode',
+    managerImpl('loadWithOverviewMode = true', 'loadWithOverviewMode = value'),
+  ],
+  [
+    'the wide viewport always on',
+    'overviewMode',
+    managerImpl('useWideViewPort = value', 'useWideViewPort = true'),
+  ],
+  [
+    'the old event-and-load path sending an event without the flags',
+    'navigationRequestFlags',
+    client('createNavigationEvent(view, url, request)));', 'createWebViewEvent(view, url)));'),
+  ],
+  [
+    'the request overload dropping its request',
+    'navigationRequestFlags',
+    client(
+      'this.shouldOverrideUrlLoading(view, url, request)',
+      'this.shouldOverrideUrlLoading(view, url, null)',
+    ),
+  ],
+  [
+    'the gesture flag read from the frame instead',
+    'navigationRequestFlags',
+    client('request.hasGesture()', 'request.isForMainFrame()'),
+  ],
+  [
+    'a Java source that does not parse',
+    'webViewSourcesParse',
+    inSource('URLUtil.java')(/\}\s*$/, ''),
+  ],
+  [
+    'a Kotlin source that does not parse',
+    'webViewSourcesParse',
+    inSource('RNCWebViewWrapper.kt')('class RNCWebViewWrapper(', 'class RNCWebViewWrapper(('),
+  ],
+  [
+    'a MainActivity that does not parse',
+    'mainActivityParses',
+    (texts) => ({ ...texts, mainActivity: texts.mainActivity.replace(/\}\s*$/, '') }),
+  ],
+])('library sources with %s', (_, failingCheck, tamper) => {
+  test(
+    `fail only the ${failingCheck} check`,
+    () => {
+      expect(failing(tamper(installed))).toEqual([failingCheck]);
+    },
+    PARSING,
+  );
+});

@@ -1,0 +1,352 @@
+// Parses Java (java-parser) and Kotlin (tree-sitter's Kotlin grammar) sources into a small outline
+// the audits can reason about: each class member, whether Android or React Native calls it, the
+// calls it makes, what it assigns and returns. Both parsers are ES modules with WebAssembly or
+// large dependency graphs, so the audits run this file as a child process:
+//   node scripts/lib/nativeSourceOutline.mjs < [{ "path": "...", "text": "..." }]
+// and read back one outline per file, in order, as JSON.
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+
+import { Language, Parser } from 'web-tree-sitter';
+
+/**
+ * @typedef {{ name: string, receiver: string | null, args: string[] }} Call
+ * @typedef {{ name: string, type: string }} Param
+ * @typedef {{ target: string, value: string }} Assignment
+ * @typedef {{ className: string, name: string, entry: boolean, annotations: string[],
+ *   params: Param[], calls: Call[], assignments: Assignment[], returns: string[] }} Member
+ * @typedef {{ path: string, language: 'java' | 'kotlin' | null, error: string | null,
+ *   members: Member[] }} Outline
+ */
+
+const require = createRequire(import.meta.url);
+
+// What Android or React Native calls by itself: overrides, props, module methods, JavaScript
+// interfaces. A member that only other members call is reached only through them.
+const ENTRY_ANNOTATIONS =
+  /^@(ReactProp|ReactPropGroup|ReactMethod|JavascriptInterface|CalledByNative)\b/;
+
+/** @param {string} className @param {string} name @param {boolean} entry @returns {Member} */
+function newMember(className, name, entry) {
+  return {
+    className,
+    name,
+    entry,
+    annotations: [],
+    params: [],
+    calls: [],
+    assignments: [],
+    returns: [],
+  };
+}
+
+// ---- Java -----------------------------------------------------------------------------------
+
+/** @param {any} node */
+const isToken = (node) => node.image !== undefined;
+/** @param {any} node */
+const startOf = (node) => (isToken(node) ? node.startOffset : node.location.startOffset);
+/** @param {any} node */
+const endOf = (node) => (isToken(node) ? node.endOffset : node.location.endOffset);
+
+/** @param {any} node @returns {any[]} children in source order */
+function javaChildren(node) {
+  if (isToken(node)) return [];
+  return Object.values(node.children)
+    .flat()
+    .sort((a, b) => startOf(a) - startOf(b));
+}
+
+/** @param {any} node @returns {any[]} */
+function javaTokens(node) {
+  return isToken(node) ? [node] : javaChildren(node).flatMap(javaTokens);
+}
+
+/** @param {any} node @param {string} name @returns {any | undefined} */
+const javaChild = (node, name) => node.children?.[name]?.[0];
+
+/** @type {Promise<typeof import('java-parser').parse> | undefined} */
+let javaParser;
+
+// Loaded only for Java files: building its grammar takes most of a second.
+function loadJavaParser() {
+  javaParser ??= import('java-parser').then((module) => module.parse);
+  return javaParser;
+}
+
+/** @param {string} text @param {string} path @returns {Promise<Member[]>} */
+async function outlineJava(text, path) {
+  const cst = (await loadJavaParser())(text);
+  const tokens = javaTokens(cst);
+  const tokenIndex = new Map(tokens.map((token, index) => [token.startOffset, index]));
+  const source = (/** @type {any} */ node) => text.slice(startOf(node), endOf(node) + 1);
+  /** @type {Member[]} */
+  const members = [];
+
+  /** @param {any} node the token whose predecessor names the call */
+  const callNameBefore = (node) => {
+    const index = tokenIndex.get(startOf(node)) ?? 0;
+    const name = tokens[index - 1];
+    const dot = tokens[index - 2];
+    const receiver = dot?.image === '.' ? tokens[index - 3] : undefined;
+    return {
+      name: name?.image ?? '',
+      receiver: receiver?.tokenType.name === 'Identifier' ? receiver.image : null,
+    };
+  };
+
+  /** @param {any} node @returns {string[]} */
+  const argumentsOf = (node) =>
+    (javaChild(node, 'argumentList')?.children.expression ?? []).map(source);
+
+  /** @param {any} node @returns {string[]} */
+  const annotationsOf = (node) =>
+    (node.children.methodModifier ?? node.children.constructorModifier ?? [])
+      .map((/** @type {any} */ modifier) => javaChild(modifier, 'annotation'))
+      .filter(Boolean)
+      .map(source);
+
+  /** @param {any} node @param {string} className @param {Member | null} member */
+  const walk = (node, className, member) => {
+    if (isToken(node)) {
+      // `Type::method` hands the method to someone who calls it.
+      if (member && node.image === '::') {
+        const next = tokens[(tokenIndex.get(node.startOffset) ?? 0) + 1];
+        if (next) member.calls.push({ name: next.image, receiver: null, args: [] });
+      }
+      return;
+    }
+    switch (node.name) {
+      case 'normalClassDeclaration':
+      case 'enumDeclaration':
+      case 'normalInterfaceDeclaration': {
+        if (member) break;
+        const name = javaTokens(javaChild(node, 'typeIdentifier'))[0]?.image ?? className;
+        for (const child of javaChildren(node)) walk(child, name, null);
+        return;
+      }
+      case 'methodDeclaration': {
+        if (member) break;
+        const header = javaChild(node, 'methodHeader');
+        const declarator = javaChild(header, 'methodDeclarator');
+        const annotations = annotationsOf(node);
+        const entry = annotations.some((a) => a === '@Override' || ENTRY_ANNOTATIONS.test(a));
+        const method = newMember(className, javaChild(declarator, 'Identifier').image, entry);
+        method.annotations = annotations;
+        const parameters = javaChild(declarator, 'formalParameterList')?.children.formalParameter;
+        for (const parameter of parameters ?? []) {
+          const regular = javaChild(parameter, 'variableParaRegularParameter');
+          if (!regular) continue;
+          method.params.push({
+            name: source(javaChild(regular, 'variableDeclaratorId')),
+            type: source(javaChild(regular, 'unannType')),
+          });
+        }
+        members.push(method);
+        walk(javaChild(node, 'methodBody'), className, method);
+        return;
+      }
+      case 'constructorDeclaration':
+      case 'fieldDeclaration':
+      case 'instanceInitializer':
+      case 'staticInitializer': {
+        if (member) break;
+        // Run when the class or an instance is made: reached as soon as the class is used.
+        const initializer = newMember(className, `<${node.name}>`, true);
+        members.push(initializer);
+        for (const child of javaChildren(node)) walk(child, className, initializer);
+        return;
+      }
+      case 'methodInvocationSuffix':
+        if (member) {
+          member.calls.push({ ...callNameBefore(node), args: argumentsOf(node) });
+        }
+        break;
+      case 'unqualifiedClassInstanceCreationExpression': {
+        const type = javaTokens(javaChild(node, 'classOrInterfaceTypeToInstantiate'));
+        const name = type.filter((t) => t.tokenType.name === 'Identifier').at(-1)?.image;
+        if (member && name) member.calls.push({ name, receiver: null, args: argumentsOf(node) });
+        break;
+      }
+      case 'returnStatement': {
+        const expression = javaChild(node, 'expression');
+        if (member && expression) member.returns.push(source(expression));
+        break;
+      }
+    }
+    for (const child of javaChildren(node)) walk(child, className, member);
+  };
+
+  walk(cst, path, null);
+  return members;
+}
+
+// ---- Kotlin ---------------------------------------------------------------------------------
+
+/** @type {Promise<Parser> | undefined} */
+let kotlinParser;
+
+function loadKotlinParser() {
+  kotlinParser ??= (async () => {
+    await Parser.init();
+    const grammar =
+      require.resolve('@tree-sitter-grammars/tree-sitter-kotlin/tree-sitter-kotlin.wasm');
+    const parser = new Parser();
+    parser.setLanguage(await Language.load(grammar));
+    return parser;
+  })();
+  return kotlinParser;
+}
+
+/** @param {import('web-tree-sitter').Node} node @returns {import('web-tree-sitter').Node | null} */
+function firstSyntaxError(node) {
+  if (node.isError || node.isMissing) return node;
+  if (!node.hasError) return null;
+  for (const child of node.children) {
+    const found = child && firstSyntaxError(child);
+    if (found) return found;
+  }
+  return null;
+}
+
+/** @param {import('web-tree-sitter').Node} node */
+function lastIdentifier(node) {
+  if (node.type === 'identifier') return node.text;
+  const identifiers = node.namedChildren.filter((child) => child?.type === 'identifier');
+  return identifiers.at(-1)?.text ?? node.text;
+}
+
+/** @param {import('web-tree-sitter').Node} root @param {string} path @returns {Member[]} */
+function outlineKotlin(root, path) {
+  /** @type {Member[]} */
+  const members = [];
+
+  /** @param {import('web-tree-sitter').Node} node */
+  const modifiersOf = (node) => node.namedChildren.find((child) => child?.type === 'modifiers');
+
+  /** @param {import('web-tree-sitter').Node} node @param {string} className @param {Member | null} member */
+  const walk = (node, className, member) => {
+    switch (node.type) {
+      case 'class_declaration':
+      case 'object_declaration':
+      case 'companion_object': {
+        if (member) break;
+        const name = node.childForFieldName('name')?.text ?? `${className}.Companion`;
+        for (const child of node.namedChildren) if (child) walk(child, name, null);
+        return;
+      }
+      case 'function_declaration': {
+        if (member) break;
+        const modifiers = modifiersOf(node);
+        const annotations = (modifiers?.namedChildren ?? [])
+          .filter((child) => child?.type === 'annotation')
+          .map((child) => child?.text ?? '');
+        const overrides = /\boverride\b/.test(modifiers?.text ?? '');
+        const entry = overrides || annotations.some((a) => ENTRY_ANNOTATIONS.test(a));
+        const name = node.childForFieldName('name')?.text ?? '';
+        const fun = newMember(className, name, entry);
+        fun.annotations = annotations;
+        const parameters = node.namedChildren.find((c) => c?.type === 'function_value_parameters');
+        for (const parameter of parameters?.namedChildren ?? []) {
+          if (parameter?.type !== 'parameter') continue;
+          const [id, type] = parameter.namedChildren;
+          fun.params.push({ name: id?.text ?? '', type: type?.text ?? '' });
+        }
+        members.push(fun);
+        for (const child of node.namedChildren) if (child) walk(child, className, fun);
+        return;
+      }
+      case 'property_declaration':
+      case 'anonymous_initializer':
+      case 'secondary_constructor':
+      case 'primary_constructor': {
+        if (member) break;
+        const initializer = newMember(className, `<${node.type}>`, true);
+        members.push(initializer);
+        for (const child of node.namedChildren) if (child) walk(child, className, initializer);
+        return;
+      }
+      case 'call_expression': {
+        const callee = node.namedChildren[0];
+        if (member && callee) {
+          const args = node.namedChildren
+            .find((child) => child?.type === 'value_arguments')
+            ?.namedChildren.filter((child) => child?.type === 'value_argument')
+            .map((child) => child?.text ?? '');
+          const receiver =
+            callee.type === 'navigation_expression'
+              ? (callee.namedChildren[0]?.text ?? null)
+              : null;
+          member.calls.push({ name: lastIdentifier(callee), receiver, args: args ?? [] });
+        }
+        break;
+      }
+      case 'callable_reference':
+        if (member) member.calls.push({ name: lastIdentifier(node), receiver: null, args: [] });
+        break;
+      case 'assignment': {
+        const target = node.childForFieldName('left');
+        const value = node.childForFieldName('right');
+        if (member && target && value) {
+          member.assignments.push({ target: lastIdentifier(target), value: value.text });
+        }
+        break;
+      }
+    }
+    for (const child of node.namedChildren) if (child) walk(child, className, member);
+  };
+
+  walk(root, path, null);
+  return members;
+}
+
+// ---- Both -----------------------------------------------------------------------------------
+
+/**
+ * @param {{ path: string, text: string }[]} files
+ * @returns {Promise<Outline[]>}
+ */
+export async function outlineSources(files) {
+  /** @type {Outline[]} */
+  const outlines = [];
+  for (const { path, text } of files) {
+    if (path.endsWith('.java')) {
+      try {
+        const members = await outlineJava(text, path);
+        outlines.push({ path, language: 'java', error: null, members });
+      } catch (error) {
+        const message = error instanceof Error ? error.message : String(error);
+        outlines.push({ path, language: 'java', error: message.split('\n')[0] ?? '', members: [] });
+      }
+    } else if (path.endsWith('.kt')) {
+      const tree = (await loadKotlinParser()).parse(text);
+      const root = tree?.rootNode;
+      const bad = root ? firstSyntaxError(root) : null;
+      const error = !root
+        ? 'the parser gave no tree'
+        : bad
+          ? `syntax error at line ${bad.startPosition.row + 1}, column ${bad.startPosition.column + 1}`
+          : null;
+      outlines.push({
+        path,
+        language: 'kotlin',
+        error,
+        members: root && !error ? outlineKotlin(root, path) : [],
+      });
+    } else {
+      outlines.push({ path, language: null, error: 'neither Java nor Kotlin', members: [] });
+    }
+  }
+  return outlines;
+}
+
+async function readStdin() {
+  const chunks = [];
+  for await (const chunk of process.stdin) chunks.push(chunk);
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const files = JSON.parse(await readStdin());
+  process.stdout.write(JSON.stringify(await outlineSources(files)));
+}

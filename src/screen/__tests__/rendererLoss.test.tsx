@@ -1,0 +1,108 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import {
+  androidWebView,
+  loadPage,
+  loseRenderer,
+  nativeWebView,
+  play,
+  renderDriverApp,
+  webViewCommands,
+} from '../../../jest/driverApp';
+import { tripsUrl } from '../../shared/appConfig';
+import { connectionErrorText } from '../../shared/texts';
+
+beforeEach(() => jest.clearAllMocks());
+
+const page = (n: number) => `https://portal.test/zivro/driver/trips/${n}`;
+const commandedViews = (command: jest.Mock) => command.mock.calls.map(([view]) => view);
+const loadedUrls = () => webViewCommands.loadUrl.mock.calls.map(([, url]) => url);
+const panelShown = () => screen.queryByText(connectionErrorText) !== null;
+
+/** Renders the app with a page shown, and the native web view that shows it. */
+function appOnAPage() {
+  renderDriverApp();
+  loadPage();
+  loadPage(page(1042));
+  // The web view takes commands: the one that will be lost is this one.
+  fireEvent.press(screen.getByLabelText('Actualiser'));
+  const [lostView] = commandedViews(webViewCommands.reload);
+  return { lostHost: nativeWebView(), lostView };
+}
+
+describe('a renderer that crashes or that Android ends', () => {
+  test.each([
+    [true, "The web view's page renderer crashed; a new web view waits for the driver to retry"],
+    [
+      false,
+      "The web view's page renderer was ended by Android; a new web view waits for the driver to retry",
+    ],
+  ])(
+    'didCrash %p: one log line, the error panel, and a new web view that loads nothing by itself',
+    (didCrash, line) => {
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const { lostHost } = appOnAPage();
+      loseRenderer({ didCrash });
+      expect(errors.mock.calls).toEqual([[line]]);
+      expect(panelShown()).toBe(true);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      const replacement = nativeWebView();
+      expect(replacement).not.toBe(lostHost);
+      expect(replacement.props.source).toBeUndefined();
+      expect(replacement.props.newSource).toBeUndefined();
+      expect(webViewCommands.loadUrl).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each(['Réessayer', 'Courses'])(
+    '"%s" loads the trips page in the new web view, and the page shows once it starts',
+    (press) => {
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      const { lostView } = appOnAPage();
+      loseRenderer();
+      const target = press === 'Réessayer' ? screen.getByText(press) : screen.getByLabelText(press);
+      fireEvent.press(target);
+      expect(loadedUrls()).toEqual([tripsUrl]);
+      const [newView] = commandedViews(webViewCommands.loadUrl);
+      expect(newView).not.toBe(lostView);
+      expect(newView).toBeTruthy();
+      // As after any failure, the panel stays until the new load starts.
+      expect(panelShown()).toBe(true);
+      loadPage();
+      expect(panelShown()).toBe(false);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    },
+  );
+
+  test('"Actualiser" has no page to reload in the new web view: it loads the trips page, then reloads as usual', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { lostView } = appOnAPage();
+    loseRenderer();
+    fireEvent.press(screen.getByLabelText('Actualiser'));
+    expect(loadedUrls()).toEqual([tripsUrl]);
+    expect(commandedViews(webViewCommands.reload)).toEqual([lostView]);
+    loadPage();
+    fireEvent.press(screen.getByLabelText('Actualiser'));
+    expect(loadedUrls()).toEqual([tripsUrl]);
+    expect(commandedViews(webViewCommands.reload)).toHaveLength(2);
+    expect(commandedViews(webViewCommands.reload)[1]).not.toBe(lostView);
+  });
+
+  test('each loss is met the same way, and nothing loads again until the driver asks', () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    appOnAPage();
+    loseRenderer({ didCrash: false });
+    fireEvent.press(screen.getByText('Réessayer'));
+    play(androidWebView().startPage(tripsUrl));
+    // Lost again while the trips page loads.
+    loseRenderer({ didCrash: false });
+    expect(panelShown()).toBe(true);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(loadedUrls()).toEqual([tripsUrl]);
+    expect(errors).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByText('Réessayer'));
+    loadPage();
+    expect(loadedUrls()).toEqual([tripsUrl, tripsUrl]);
+    expect(panelShown()).toBe(false);
+  });
+});
