@@ -46,11 +46,18 @@ jest.mock('../src/screen/about/AboutDialog', () =>
     .requireActual<typeof import('./renderCounts')>('./renderCounts')
     .withCounted(jest.requireActual('../src/screen/about/AboutDialog'), 'AboutDialog'),
 );
-jest.mock('../src/screen/webView/PortalWebView', () =>
-  jest
-    .requireActual<typeof import('./renderCounts')>('./renderCounts')
-    .withCounted(jest.requireActual('../src/screen/webView/PortalWebView'), 'PortalWebView'),
-);
+// The web view's surface is made with its controller: count the surface each web view is given.
+jest.mock('../src/screen/webView/PortalWebView', () => {
+  const actual = jest.requireActual('../src/screen/webView/PortalWebView');
+  const { counted } = jest.requireActual<typeof import('./renderCounts')>('./renderCounts');
+  return {
+    ...actual,
+    createPortalWebView: () => {
+      const made = actual.createPortalWebView();
+      return { ...made, Surface: counted('PortalWebView', made.Surface) };
+    },
+  };
+});
 
 // The native view element itself, counted where the web view's wrapper reads it at each render.
 // (jest.replaceProperty refuses functions, and jest.spyOn would turn the class into a mock.)

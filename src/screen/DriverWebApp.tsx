@@ -21,7 +21,7 @@ const openLocationSettings = () => void showLocationSettings();
 /** The app's only screen: the driver portal with its app bar, progress, error panel and footer. */
 export function DriverWebApp() {
   const state = useDriverWebAppState();
-  const { pageState, webView, controller, onPageEvents, loadTripsPage, reload } = state;
+  const { pageState, webView, onPageEvents, loadTripsPage, reload } = state;
   const { colors } = useTheme();
   const [aboutVisible, setAboutVisible] = useState(false);
   const [licensesVisible, setLicensesVisible] = useState(false);
@@ -31,10 +31,9 @@ export function DriverWebApp() {
   const showLicenses = useCallback(() => setLicensesVisible(true), []);
   const closeLicenses = useCallback(() => setLicensesVisible(false), []);
 
-  useBackGesture(controller, state.isMounted);
+  useBackGesture(webView?.controller ?? null, state.isMounted);
 
   const failed = pageState.errorMessage !== null;
-  const PortalWebView = webView?.PortalWebView;
 
   return (
     <View
@@ -51,13 +50,8 @@ export function DriverWebApp() {
       <View style={styles.body}>
         {pageState.loading && <PageProgressBar progress={pageState.progress} />}
         <View style={styles.page}>
-          {PortalWebView && controller ? (
-            <PortalWebView
-              controller={controller}
-              onPageEvents={onPageEvents}
-              initialUrl={tripsUrl}
-              hidden={failed}
-            />
+          {webView ? (
+            <webView.Surface onPageEvents={onPageEvents} initialUrl={tripsUrl} hidden={failed} />
           ) : (
             <WebViewUnavailable />
           )}

@@ -4,18 +4,12 @@ import { tripsUrl } from '../shared/appConfig';
 import { runAndLog } from '../shared/log';
 import { _prepareLocation } from '../location/prepareLocation';
 import { initialPageState, nextPageState, samePageState, type PageState } from './pageState';
-import { loadPortalWebView, type PageEventSink, type WebViewController } from './webView';
-
-type Initialised = Readonly<{
-  webView: ReturnType<typeof loadPortalWebView>;
-  controller: WebViewController | null;
-}>;
+import { createPortalWebView, type PageEventSink, type PortalWebView } from './webView';
 
 export type _DriverWebAppState = Readonly<{
   pageState: PageState;
-  webView: ReturnType<typeof loadPortalWebView>;
-  /** Null only when the phone has no web view to create. */
-  controller: WebViewController | null;
+  /** The web view's controller and surface; null only when the phone has no web view to create. */
+  webView: PortalWebView | null;
   onPageEvents: PageEventSink;
   loadTripsPage: () => void;
   reload: () => void;
@@ -40,14 +34,14 @@ export function useDriverWebAppState(): _DriverWebAppState {
   // Runs once, during the first render: the permission request and the controller exist before
   // the screen is first drawn, so the web view's first props already carry the trips page.
   // eslint-disable-next-line react-hooks/refs -- isMounted is read after the platform answers, never while rendering
-  const [{ webView, controller }] = useState<Initialised>(() => {
+  const [webView] = useState(() => {
     void _prepareLocation({
       isMounted,
       showLocationWarning: () => setLocationWarningVisible(true),
     });
-    const module = loadPortalWebView();
-    return { webView: module, controller: module?.createWebViewController() ?? null };
+    return createPortalWebView();
   });
+  const controller = webView?.controller;
 
   useLayoutEffect(() => {
     mounted.current = true;
@@ -80,7 +74,6 @@ export function useDriverWebAppState(): _DriverWebAppState {
   return {
     pageState,
     webView,
-    controller,
     onPageEvents,
     loadTripsPage,
     reload,

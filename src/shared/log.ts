@@ -26,6 +26,11 @@ export function logBindingFailure(implementation: string, error: unknown): void 
   );
 }
 
+/** A fault the app has answered itself (the driver is shown what to do); written as an error. */
+export function logFault(message: string): void {
+  console.error(message);
+}
+
 /** Something the driver asked for that this phone cannot do; not a failure of the app. */
 export function logNotice(message: string): void {
   console.warn(message);

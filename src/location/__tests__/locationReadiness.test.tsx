@@ -84,7 +84,7 @@ describe('location readiness at start', () => {
   });
 
   test('the permission request is handed over before the web view is created', () => {
-    const createController = jest.spyOn(webViewModule, 'createWebViewController');
+    const createController = jest.spyOn(webViewModule, 'createPortalWebView');
     renderDriverApp();
     expect(permission).toHaveBeenCalledTimes(1);
     expect(createController).toHaveBeenCalledTimes(1);

@@ -19,6 +19,7 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/src/WebViewTypes';
 
+import { logFault } from '../../shared/log';
 import { openOutsideWebView } from './externalLinks';
 import {
   decideNavigation,
@@ -28,7 +29,7 @@ import {
 } from './navigationRequests';
 import { NativePageEvents, type NativeLoadEvent } from './nativePageEvents';
 import { NativeWebViewController } from './nativeWebViewController';
-import type { PortalWebViewProps, WebViewController } from './types';
+import type { PortalWebView, PortalWebViewProps } from './types';
 
 type NativeView = ComponentRef<typeof RNCWebView>;
 type NativeProps = React.ComponentProps<typeof RNCWebView>;
@@ -36,15 +37,13 @@ type NativeProps = React.ComponentProps<typeof RNCWebView>;
 // Every address reaches onShouldStartLoadWithRequest, which decides between web view and system.
 const ALL_ORIGINS = ['*'];
 
-export function createWebViewController(): WebViewController {
-  return new NativeWebViewController();
-}
-
-function nativeControllerOf(controller: WebViewController): NativeWebViewController {
-  if (!(controller instanceof NativeWebViewController)) {
-    throw new Error('the web view needs the controller made for it');
-  }
-  return controller;
+/** The native web view and its controller, made for each other. */
+export function createPortalWebView(): PortalWebView {
+  const native = new NativeWebViewController();
+  const Surface = memo(function PortalWebViewSurface(props: PortalWebViewProps) {
+    return <LosableWebView {...props} native={native} />;
+  });
+  return { controller: native, Surface };
 }
 
 /**
@@ -70,12 +69,10 @@ function useNativeComponent(controller: NativeWebViewController) {
 
 function logRendererGone(didCrash: unknown) {
   const how = didCrash === true ? 'crashed' : 'was ended by Android';
-  console.error(
-    `The web view's page renderer ${how}; a new web view waits for the driver to retry`,
-  );
+  logFault(`The web view's page renderer ${how}; a new web view waits for the driver to retry`);
 }
 
-type NativeWebViewProps = Omit<PortalWebViewProps, 'controller'> &
+type NativeWebViewProps = PortalWebViewProps &
   Readonly<{
     native: NativeWebViewController;
     /** False for a web view that replaces a lost renderer: it waits for the driver. */
@@ -177,12 +174,12 @@ function NativeWebView({
   );
 }
 
-// A memo: the screen redraws for every progress report, the web view only when it is shown or hidden.
-export const PortalWebView = memo(function PortalWebView({
-  controller,
+// The surface is a memo: the screen redraws for every progress report, the web view only when it
+// is shown or hidden.
+function LosableWebView({
+  native,
   ...props
-}: PortalWebViewProps) {
-  const native = nativeControllerOf(controller);
+}: PortalWebViewProps & Readonly<{ native: NativeWebViewController }>) {
   // A renderer that crashed or that Android ended leaves a dead web view that takes no command:
   // it is taken off the screen and destroyed, as Android asks, and a new one, under a new key,
   // takes its place with the same controller. Only the first web view opens a page by itself: on
@@ -202,7 +199,7 @@ export const PortalWebView = memo(function PortalWebView({
       onRendererGone={replaceRenderer}
     />
   );
-});
+}
 
 const styles = StyleSheet.create({
   container: { flex: 1 },

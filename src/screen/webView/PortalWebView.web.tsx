@@ -3,30 +3,27 @@ import { StyleSheet, View } from 'react-native';
 
 import { portalFrameTitle } from '../../shared/texts';
 import { FrameWebViewController } from './frameWebViewController';
-import type { PortalWebViewProps, WebViewController } from './types';
+import type { PortalWebView, PortalWebViewProps } from './types';
 
-export function createWebViewController(): WebViewController {
-  return new FrameWebViewController();
-}
-
-function frameControllerOf(controller: WebViewController): FrameWebViewController {
-  if (!(controller instanceof FrameWebViewController)) {
-    throw new Error('the web view needs the controller made for it');
+/** The browser frame and its controller, made for each other. */
+export function createPortalWebView(): PortalWebView {
+  const frameController = new FrameWebViewController();
+  function PortalWebViewSurface(props: PortalWebViewProps) {
+    return <PortalFrame {...props} frameController={frameController} />;
   }
-  return controller;
+  return { controller: frameController, Surface: PortalWebViewSurface };
 }
 
 /**
  * The browser preview's web view: the portal in a frame. The web view's settings have no frame
  * equivalent; location is refused to the page as the app's web view refuses it.
  */
-export function PortalWebView({
-  controller,
+function PortalFrame({
+  frameController,
   onPageEvents,
   initialUrl,
   hidden,
-}: PortalWebViewProps) {
-  const frameController = frameControllerOf(controller);
+}: PortalWebViewProps & Readonly<{ frameController: FrameWebViewController }>) {
   const frameRef = useRef<HTMLIFrameElement>(null);
 
   useLayoutEffect(() => {

@@ -1,14 +1,15 @@
 import { isServiceBound } from '../../app/platformServices';
-import type { PortalWebViewModule } from './types';
+import type { PortalWebView, PortalWebViewModule } from './types';
 
-export type { PageEventSink, WebViewController } from './types';
+export type { PageEventSink, PortalWebView, WebViewController } from './types';
 
 /**
- * The web view's code is loaded only once its native side is known to be there: importing it
- * without that native module would stop the whole app at start.
+ * The screen's web view, or null when the phone has none the app can use. Its code is loaded only
+ * once its native side is known to be there: importing it without that native module would stop
+ * the whole app at start.
  */
-export function loadPortalWebView(): PortalWebViewModule | null {
+export function createPortalWebView(): PortalWebView | null {
   if (!isServiceBound('webView')) return null;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('./PortalWebView') as PortalWebViewModule;
+  return (require('./PortalWebView') as PortalWebViewModule).createPortalWebView();
 }

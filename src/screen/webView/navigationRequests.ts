@@ -1,3 +1,4 @@
+import { logNotice } from '../../shared/log';
 import { schemeOf, staysInWebView } from './externalLinks';
 
 /**
@@ -42,7 +43,7 @@ export function decideNewWindow(url: string): Exclude<NavigationDecision, 'openO
 /** The log names the scheme only: addresses carry telephone numbers and app data. */
 export function logDroppedAddress(url: string): void {
   const scheme = schemeOf(url);
-  console.warn(
+  logNotice(
     staysInWebView(url)
       ? `Not loaded: a frame's ${scheme}: navigation, which would have replaced the whole page`
       : `Not opened: a ${scheme}: address that the page did not ask for after a tap`,

@@ -20,7 +20,6 @@ export interface WebViewController {
 }
 
 export type PortalWebViewProps = Readonly<{
-  controller: WebViewController;
   onPageEvents: PageEventSink;
   /**
    * The address the first web view loads when it is created. One that replaces a lost renderer
@@ -31,7 +30,10 @@ export type PortalWebViewProps = Readonly<{
   hidden: boolean;
 }>;
 
-export type PortalWebViewModule = Readonly<{
-  createWebViewController: () => WebViewController;
-  PortalWebView: ComponentType<PortalWebViewProps>;
+/** The screen's web view: its controller and the surface that shows its page, made for each other. */
+export type PortalWebView = Readonly<{
+  controller: WebViewController;
+  Surface: ComponentType<PortalWebViewProps>;
 }>;
+
+export type PortalWebViewModule = Readonly<{ createPortalWebView: () => PortalWebView }>;
