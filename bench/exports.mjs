@@ -45,12 +45,16 @@ module.exports.transformer.getTransformOptions = async () => ({
   );
 }
 
+/** The bundler cache kept for one kind of export under the system's temporary folder. */
+export function benchCacheDir(label) {
+  return path.join(os.tmpdir(), 'chauffeur-bench-metro', label);
+}
+
 /**
  * `expo export --platform android` into `outDir`, with a bundler cache of its own per label under
  * the system's temporary folder. Resolves with the module count the bundler printed and the time.
  * @param {{ label: string, cwd: string, outDir: string, args: string[], env?: Record<string, string> }} run
  */
 export function exportAndroid(run) {
-  const cacheDir = path.join(os.tmpdir(), 'chauffeur-bench-metro', run.label);
-  return exportWithCache({ ...run, cacheDir });
+  return exportWithCache({ ...run, cacheDir: benchCacheDir(run.label) });
 }
