@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar, useTheme } from 'react-native-paper';
+import Snackbar from 'react-native-paper/src/components/Snackbar';
+import { useTheme } from 'react-native-paper/src/core/theming';
 
 import { tripsUrl } from '../shared/appConfig';
 import { connectionErrorText, locationWarningText } from '../shared/texts';

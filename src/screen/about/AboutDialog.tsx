@@ -1,6 +1,9 @@
 import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import Button from 'react-native-paper/src/components/Button/Button';
+import Dialog from 'react-native-paper/src/components/Dialog/Dialog';
+import Portal from 'react-native-paper/src/components/Portal/Portal';
+import Text from 'react-native-paper/src/components/Typography/Text';
 
 import { appVersion, contactPhones } from '../../shared/appConfig';
 import { aboutLine, appTitle, creditLine, toolkitLabels } from '../../shared/texts';

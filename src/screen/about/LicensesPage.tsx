@@ -1,6 +1,11 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Button, List, Modal, Text, useTheme } from 'react-native-paper';
+import Appbar from 'react-native-paper/src/components/Appbar';
+import Button from 'react-native-paper/src/components/Button/Button';
+import ListItem from 'react-native-paper/src/components/List/ListItem';
+import Modal from 'react-native-paper/src/components/Modal';
+import Text from 'react-native-paper/src/components/Typography/Text';
+import { useTheme } from 'react-native-paper/src/core/theming';
 
 import { DialogFrame } from '../dialog/DialogFrame';
 import { AppIcon } from '../../shared/icons/AppIcon';
@@ -28,7 +33,7 @@ const LicenseItem = memo(function LicenseItem({ entry, index, onOpen }: ItemProp
   };
   return (
     <View>
-      <List.Item
+      <ListItem
         title={entry.name}
         description={`${entry.version} · ${entry.license}`}
         // The toolkit's two-line list item: 72 dp with the type scale's body roles.
