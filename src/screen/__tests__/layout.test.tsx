@@ -259,7 +259,7 @@ describe('the about dialog', () => {
     await settle();
     fireEvent.press(screen.getByText('View licenses'));
     await settle();
-    const [, second] = bundledLicenses;
+    const [, second] = bundledLicenses();
     const startsWith = (text: string) =>
       new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`);
     const row = () => screen.getByRole('button', { name: startsWith(second!.name) });
