@@ -11,6 +11,7 @@ import { AboutDialog } from './about/AboutDialog';
 import { CreditFooter } from './CreditFooter';
 import { DriverAppBar } from './DriverAppBar';
 import { _ErrorView } from './ErrorView';
+import { useShownOnce } from './lazyOverlay';
 import { PageProgressBar } from './PageProgressBar';
 import { useBackGesture } from './useBackGesture';
 import { useDriverWebAppState } from './useDriverWebAppState';
@@ -26,6 +27,8 @@ export function DriverWebApp() {
   const { colors } = useTheme();
   const [aboutVisible, setAboutVisible] = useState(false);
   const [licensesVisible, setLicensesVisible] = useState(false);
+  const aboutDrawn = useShownOnce(aboutVisible);
+  const warningDrawn = useShownOnce(state.locationWarningVisible);
 
   const _about = useCallback(() => setAboutVisible(true), []);
   const closeAbout = useCallback(() => setAboutVisible(false), []);
@@ -65,23 +68,27 @@ export function DriverWebApp() {
           {failed && <_ErrorView message={connectionErrorText} onRetry={loadTripsPage} />}
         </View>
         {/* At the foot of the body, so the footer under it stays in view. */}
-        <Snackbar
-          visible={state.locationWarningVisible}
-          onDismiss={state.hideLocationWarning}
-          duration={LOCATION_WARNING_MS}
-          wrapperStyle={styles.message}
-        >
-          {locationWarningText}
-        </Snackbar>
+        {warningDrawn && (
+          <Snackbar
+            visible={state.locationWarningVisible}
+            onDismiss={state.hideLocationWarning}
+            duration={LOCATION_WARNING_MS}
+            wrapperStyle={styles.message}
+          >
+            {locationWarningText}
+          </Snackbar>
+        )}
       </View>
       <CreditFooter />
-      <AboutDialog
-        visible={aboutVisible}
-        licensesVisible={licensesVisible}
-        onClose={closeAbout}
-        onShowLicenses={showLicenses}
-        onCloseLicenses={closeLicenses}
-      />
+      {aboutDrawn && (
+        <AboutDialog
+          visible={aboutVisible}
+          licensesVisible={licensesVisible}
+          onClose={closeAbout}
+          onShowLicenses={showLicenses}
+          onCloseLicenses={closeLicenses}
+        />
+      )}
     </View>
   );
 }
