@@ -1,16 +1,14 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Snackbar from 'react-native-paper/src/components/Snackbar';
 import { useTheme } from 'react-native-paper/src/core/theming';
 
 import { tripsUrl } from '../shared/appConfig';
 import { connectionErrorText, locationWarningText } from '../shared/texts';
 import { LOCATION_WARNING_MS } from '../location/prepareLocation';
 import { showLocationSettings } from '../location/locationSettings';
-import { AboutDialog } from './about/AboutDialog';
 import { CreditFooter } from './CreditFooter';
 import { DriverAppBar } from './DriverAppBar';
-import { _ErrorView } from './ErrorView';
+import { LateAboutDialog, LateErrorView, LateSnackbar } from './lateParts';
 import { useShownOnce } from './lazyOverlay';
 import { PageProgressBar } from './PageProgressBar';
 import { useBackGesture } from './useBackGesture';
@@ -65,23 +63,23 @@ export function DriverWebApp() {
           ) : (
             <WebViewUnavailable />
           )}
-          {failed && <_ErrorView message={connectionErrorText} onRetry={loadTripsPage} />}
+          {failed && <LateErrorView message={connectionErrorText} onRetry={loadTripsPage} />}
         </View>
         {/* At the foot of the body, so the footer under it stays in view. */}
         {warningDrawn && (
-          <Snackbar
+          <LateSnackbar
             visible={state.locationWarningVisible}
             onDismiss={state.hideLocationWarning}
             duration={LOCATION_WARNING_MS}
             wrapperStyle={styles.message}
           >
             {locationWarningText}
-          </Snackbar>
+          </LateSnackbar>
         )}
       </View>
       <CreditFooter />
       {aboutDrawn && (
-        <AboutDialog
+        <LateAboutDialog
           visible={aboutVisible}
           licensesVisible={licensesVisible}
           onClose={closeAbout}
