@@ -55,14 +55,29 @@ const LINKING = {
   message: 'Links and intents go through externalLinks.ts and locationSettings.ts.',
 };
 
+// Metro bundles every module an import reaches: react-native-paper's index would bring all of its
+// components, used or not. Each one comes from its own file in src/, the build Metro resolves.
+const PAPER_INDEX = {
+  name: 'react-native-paper',
+  message:
+    'Import the component from its file, e.g. react-native-paper/src/components/Button/Button.',
+};
+const PAPER_OTHER_BUILDS = {
+  group: ['react-native-paper/lib/*'],
+  message: 'Metro bundles react-native-paper from src/; a file of lib/ would be a second copy.',
+};
+
 /** The import restrictions for a file that is the seam of `own` (or of nothing). */
 function restrictionsFor(own, linking = true) {
   return {
     'no-restricted-imports': [
       'error',
       {
-        patterns: SEAMS.filter((seam) => !own.includes(seam)).map((seam) => seam.restriction),
-        paths: linking ? [LINKING] : [],
+        patterns: [
+          ...SEAMS.filter((seam) => !own.includes(seam)).map((seam) => seam.restriction),
+          PAPER_OTHER_BUILDS,
+        ],
+        paths: linking ? [LINKING, PAPER_INDEX] : [PAPER_INDEX],
       },
     ],
   };

@@ -1,9 +1,11 @@
 // What each module weighs in a bundle, read from the bundle and its source map.
 import { Buffer } from 'node:buffer';
 
-import { decodeMappings, metroChunks } from '../scripts/lib/metroBundle.mjs';
+import { decode } from '@jridgewell/sourcemap-codec';
 
-export { decodeMappings, metroChunks };
+import { metroChunks } from '../scripts/lib/metroBundle.mjs';
+
+export { metroChunks };
 
 /** @typedef {import('../scripts/lib/metroBundle.mjs').Chunk} Chunk */
 
@@ -38,14 +40,17 @@ export function withModulesReplaced(chunks, bodyFor) {
 /**
  * Bytes per source index in Hermes bytecode, from its source map, where a segment's column is a
  * bytecode offset: a segment counts the distance to the next one (the last one of a line, 0).
- * Only function bodies are mapped: string tables and literal buffers are not counted.
+ * Only function bodies are mapped: string tables and literal buffers are not counted. Bytes of
+ * segments that map to no source are counted under -1.
  * @param {{ mappings: string }} map
  */
 export function bytecodeBytes(map) {
   /** @type {Map<number, number>} */
   const bytes = new Map();
-  for (const segments of decodeMappings(map.mappings)) {
-    segments.forEach(([column, source], index) => {
+  for (const segments of decode(map.mappings)) {
+    segments.forEach((segment, index) => {
+      const [column] = segment;
+      const source = segment.length > 1 ? segment[1] : -1;
       const end = segments[index + 1]?.[0];
       bytes.set(source, (bytes.get(source) ?? 0) + (end === undefined ? 0 : end - column));
     });

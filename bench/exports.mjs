@@ -31,10 +31,16 @@ export function makeFloorProject(projectRoot, dir) {
   fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
 }
 
-/** A copy of the project whose bundler drops unused exports (ES imports kept for the bundler). */
-export function makeTreeShakingProject(projectRoot, dir) {
-  fs.mkdirSync(dir, { recursive: true });
-  copyProject(projectRoot, dir);
+/**
+ * A project whose bundler keeps ES imports for tree shaking (and inlines requires), in `dir`: a copy
+ * of `project`, or `project` itself changed in place when `dir` is `project` (a throwaway floor).
+ * The tree shaking itself is switched on by the export's environment.
+ */
+export function withTreeShaking(project, dir) {
+  if (path.resolve(project) !== path.resolve(dir)) {
+    fs.mkdirSync(dir, { recursive: true });
+    copyProject(project, dir);
+  }
   fs.appendFileSync(
     path.join(dir, 'metro.config.js'),
     `
@@ -45,12 +51,16 @@ module.exports.transformer.getTransformOptions = async () => ({
   );
 }
 
+/** The bundler cache kept for one kind of export under the system's temporary folder. */
+export function benchCacheDir(label) {
+  return path.join(os.tmpdir(), 'chauffeur-bench-metro', label);
+}
+
 /**
  * `expo export --platform android` into `outDir`, with a bundler cache of its own per label under
  * the system's temporary folder. Resolves with the module count the bundler printed and the time.
  * @param {{ label: string, cwd: string, outDir: string, args: string[], env?: Record<string, string> }} run
  */
 export function exportAndroid(run) {
-  const cacheDir = path.join(os.tmpdir(), 'chauffeur-bench-metro', run.label);
-  return exportWithCache({ ...run, cacheDir });
+  return exportWithCache({ ...run, cacheDir: benchCacheDir(run.label) });
 }

@@ -1,6 +1,7 @@
-// `npm run bench`: the render and first-load benchmarks (jest), then the size benchmark (Android
-// exports), then one summary of the figures that have a target. Missed targets are reported, never
-// turned into a failure; the exit code says only whether every benchmark could run.
+// `npm run bench`: the render and first-load benchmarks (jest), the size benchmark (Android
+// exports), then start-up on the fake phone, one after the other (the start-up timings want a
+// quiet machine), then one summary of the figures. Missed targets are reported, never turned into
+// a failure; the exit code says only whether every benchmark could run.
 //   npm run bench [-- --tree-shaking]     (options are passed to bench/size.mjs)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -21,6 +22,7 @@ function run(command, args) {
 const ran = [
   ['render and first load', run('npx', ['jest', '-c', 'bench/jest.config.js'])],
   ['size', run('node', ['bench/size.mjs', ...process.argv.slice(2)])],
+  ['start-up', run('node', ['bench/startup.mjs'])],
 ];
 
 console.log('\nSummary');

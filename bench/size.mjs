@@ -1,8 +1,9 @@
 // What drivers download: the Android export of the app against a "floor" (an app that draws one
 // empty View, built in the same run from the same node_modules), what the app's bundle is made of
-// package by package, and what some changes to the app would save.
+// package by package, and what moving the licence data out of the bundle would save.
 //   node bench/size.mjs [--tree-shaking] [--keep]
-//     --tree-shaking  also exports the app with the bundler's tree shaking on (a fourth export)
+//     --tree-shaking  also exports the app and the floor with the bundler's tree shaking on (two
+//                     more exports), to compare the two
 //     --keep          leaves the exports and the temporary projects in place
 // The exports run side by side, each with its own bundler cache, kept between runs under the
 // system's temporary folder (a second run takes seconds): the app and the floor as Hermes
@@ -20,18 +21,18 @@ import {
   paperPartOf,
   withModulesReplaced,
 } from './bundleModules.mjs';
-import { exportAndroid, makeFloorProject, makeTreeShakingProject } from './exports.mjs';
+import { exportAndroid, makeFloorProject, withTreeShaking } from './exports.mjs';
 import { bytecodeSize, hermescPath } from './hermes.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const keep = process.argv.includes('--keep');
 const treeShaking = process.argv.includes('--tree-shaking');
 
-const BUNDLE_RATIO_TARGET = 1.45;
+const BUNDLE_RATIO_TARGET = 1.3;
 const ASSET_BUDGET = 64 * 1024;
 const LOGO = /(^|\/)keldramos_zivro_logo\.png$/;
-const COLOUR_LIBRARY = '@material/material-color-utilities';
 const LICENCE_DATA = '(app) licence data';
+const PAPER_INDEX = /react-native-paper\/(src|lib\/[a-z]+)\/index\.[jt]sx?$/;
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const pct = (part, whole) => `${((100 * part) / whole).toFixed(1)} %`;
@@ -107,19 +108,34 @@ async function main() {
       }),
     ];
     if (treeShaking) {
-      const shakenProject = path.join(work, 'tree-shaking-project');
-      makeTreeShakingProject(projectRoot, shakenProject);
+      // The app and the floor alike, so that the ratio compares like with like.
+      const shakenEnv = {
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      };
+      const shakenApp = path.join(work, 'tree-shaking-project');
+      const shakenFloor = path.join(work, 'tree-shaking-floor-project');
+      withTreeShaking(projectRoot, shakenApp);
+      makeFloorProject(projectRoot, shakenFloor);
+      withTreeShaking(shakenFloor, shakenFloor);
       exports.push(
         exportAndroid({
           label: 'app-tree-shaken',
-          cwd: shakenProject,
+          cwd: shakenApp,
           outDir: path.join(work, 'out-app-tree-shaken'),
           args: maps,
-          env: { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
+          env: shakenEnv,
+        }),
+        exportAndroid({
+          label: 'floor-tree-shaken',
+          cwd: shakenFloor,
+          outDir: path.join(work, 'out-floor-tree-shaken'),
+          args: maps,
+          env: shakenEnv,
         }),
       );
     }
-    const [app, floor, appJs, shaken] = await Promise.all(exports);
+    const [app, floor, appJs, shaken, shakenFloorExport] = await Promise.all(exports);
 
     const appHbc = bundleOf(app.outDir, '.hbc');
     const floorHbc = bundleOf(floor.outDir, '.hbc');
@@ -133,7 +149,7 @@ async function main() {
       .reduce((sum, a) => sum + a.bytes, 0);
     const logoBytes = logo.reduce((sum, asset) => sum + asset.bytes, 0);
 
-    const took = [app, floor, appJs, shaken]
+    const took = [app, floor, appJs, shaken, shakenFloorExport]
       .filter(Boolean)
       .map((e) => `${e.label} ${e.seconds.toFixed(0)} s`);
     console.log(`\nSize: Android export, Hermes bytecode (exports: ${took.join(', ')})`);
@@ -202,11 +218,13 @@ async function main() {
         ([index]) => packageOf(js.map.sources[index] ?? '') === 'react-native-paper',
       ),
     );
-    console.log(
-      '\n  react-native-paper by part (JS bytes); the app draws Appbar, Tooltip, Text, ProgressBar,',
+    const paperSources = js.map.sources.filter(
+      (source) => packageOf(source) === 'react-native-paper',
     );
+    // The package index would bring every component, drawn or not.
+    const paperIndexBundled = paperSources.some((source) => PAPER_INDEX.test(source));
     console.log(
-      '  Button, Snackbar, Dialog, Portal, but the package index brings every component:',
+      `\n  react-native-paper by part (JS bytes): ${paperSources.length} modules, the package index ${paperIndexBundled ? 'bundled (every component)' : 'not bundled'}`,
     );
     const paperParts = heaviestFirst(grouped(paperBytes, js.map.sources, paperPartOf));
     console.log(
@@ -217,17 +235,27 @@ async function main() {
     );
 
     const whatIfs = await weighChanges({ work, chunks, sources: js.map.sources, appHbc, floorHbc });
-    if (shaken) {
+    let shakenRatio;
+    if (shaken && shakenFloorExport) {
       const shakenHbc = bundleOf(shaken.outDir, '.hbc');
+      const shakenFloorHbc = bundleOf(shakenFloorExport.outDir, '.hbc');
       const shakenPaper = grouped(
         bytecodeBytes(shakenHbc.map),
         shakenHbc.map.sources,
         packageOf,
       ).get('react-native-paper');
+      console.log('\n  With tree shaking (imports support, inline requires), app and floor alike');
+      row('  app / floor bundle (.hbc)', `${shakenHbc.bytes} / ${shakenFloorHbc.bytes} B`);
+      shakenRatio = shakenHbc.bytes / shakenFloorHbc.bytes;
       row(
-        'with tree shaking (imports support, inline requires)',
-        `${shakenHbc.bytes} B`,
-        `ratio ${(shakenHbc.bytes / floorHbc.bytes).toFixed(3)}; react-native-paper bytecode ${shakenPaper ?? 0} B (was ${hbcByPackage.get('react-native-paper') ?? 0} B)`,
+        '  ratio app / floor, both tree-shaken',
+        shakenRatio.toFixed(3),
+        `(without: ${ratio.toFixed(3)})`,
+      );
+      row(
+        '  react-native-paper bytecode',
+        `${shakenPaper ?? 0} B`,
+        `(without: ${hbcByPackage.get('react-native-paper') ?? 0} B)`,
       );
     }
 
@@ -235,6 +263,9 @@ async function main() {
       app,
       floor,
       ratio,
+      paperModules: paperSources.length,
+      paperIndexBundled,
+      shakenRatio,
       appHbc,
       floorHbc,
       assetBytes,
@@ -259,18 +290,11 @@ async function weighChanges({ work, chunks, sources, appHbc, floorHbc }) {
   const groupOf = (source) => packageOf(sources[source] ?? '');
   const variants = {
     baseline: () => null,
-    // The licence page's data read from a file shipped beside the bundle, not bundled.
+    // The licence page's data read from a file shipped beside the bundle, not bundled. (It is
+    // bundled, and read only when the page opens: that costs the start nothing, the download
+    // this much.)
     'licence data out of the bundle': (source) =>
       groupOf(source) === LICENCE_DATA ? 'm.exports={texts:[],packages:[]}' : null,
-    // The theme's colours written out at build time: the colour library is no longer bundled
-    // (the colours themselves, about 1 KB, are not counted here).
-    'theme colours precomputed': (source) =>
-      groupOf(source) === COLOUR_LIBRARY ? 'm.exports={}' : null,
-    both: (source) => {
-      const group = groupOf(source);
-      if (group === LICENCE_DATA) return 'm.exports={texts:[],packages:[]}';
-      return group === COLOUR_LIBRARY ? 'm.exports={}' : null;
-    },
   };
   const dir = path.join(work, 'what-if');
   fs.mkdirSync(dir);
@@ -282,7 +306,7 @@ async function weighChanges({ work, chunks, sources, appHbc, floorHbc }) {
   );
   const baseline = sizes[0];
   console.log(
-    `\n  What changes would save (compiled again with hermesc; baseline ${baseline} B, export ${appHbc.bytes} B)`,
+    `\n  What a change would save (compiled again with hermesc; baseline ${baseline} B, export ${appHbc.bytes} B)`,
   );
   const results = names.slice(1).map((name, offset) => {
     const saved = baseline - sizes[offset + 1];
@@ -301,6 +325,9 @@ function saveFigures({
   app,
   floor,
   ratio,
+  paperModules,
+  paperIndexBundled,
+  shakenRatio,
   appHbc,
   floorHbc,
   assetBytes,
@@ -330,12 +357,21 @@ function saveFigures({
     },
     { label: 'logo, bytes', value: logoBytes },
     { label: 'react-native-paper share of the JS', value: share('react-native-paper') },
-    { label: `${COLOUR_LIBRARY} share of the JS`, value: share(COLOUR_LIBRARY) },
+    { label: 'react-native-paper modules', value: paperModules },
+    {
+      label: 'react-native-paper index bundled',
+      value: paperIndexBundled ? 'yes' : 'no',
+      target: 'no',
+      met: !paperIndexBundled,
+    },
     { label: 'licence data share of the JS', value: share(LICENCE_DATA) },
     ...whatIfs.map(({ name, ratio: reached }) => ({
       label: `ratio with ${name}`,
       value: reached.toFixed(3),
     })),
+    ...(shakenRatio === undefined
+      ? []
+      : [{ label: 'ratio app / floor, both tree-shaken', value: shakenRatio.toFixed(3) }]),
   ];
   fs.mkdirSync(dir, { recursive: true });
   fs.writeFileSync(

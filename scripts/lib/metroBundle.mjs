@@ -1,57 +1,13 @@
-// Metro's JavaScript bundle read with its source map: the mappings, and the bundle cut into its
-// modules, each with the source it was built from.
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Int8Array(128).fill(-1);
-for (let i = 0; i < BASE64.length; i += 1) DIGIT[BASE64.charCodeAt(i)] = i;
-
-const SEMICOLON = 59;
-const COMMA = 44;
+// Metro's JavaScript bundle read with its source map: the bundle cut into its modules, each with
+// the source it was built from.
+import { decode } from '@jridgewell/sourcemap-codec';
 
 /**
- * The segments of `mappings`, line by line: [generated column, source index or -1][] per line.
- * @param {string} mappings
- * @returns {[number, number][][]}
+ * The source index a line's segments first map to, or undefined for a line with no mapped segment
+ * (a segment of one field marks generated code that comes from no source).
+ * @param {import('@jridgewell/sourcemap-codec').SourceMapLine | undefined} segments
  */
-export function decodeMappings(mappings) {
-  /** @type {[number, number][][]} */
-  const lines = [[]];
-  let column = 0;
-  let source = 0;
-  let i = 0;
-  while (i < mappings.length) {
-    const code = mappings.charCodeAt(i);
-    if (code === SEMICOLON) {
-      lines.push([]);
-      column = 0;
-      i += 1;
-      continue;
-    }
-    if (code === COMMA) {
-      i += 1;
-      continue;
-    }
-    const fields = [];
-    while (i < mappings.length) {
-      const next = mappings.charCodeAt(i);
-      if (next === COMMA || next === SEMICOLON) break;
-      let value = 0;
-      let shift = 0;
-      let digit;
-      do {
-        digit = DIGIT[mappings.charCodeAt(i)];
-        i += 1;
-        value += (digit & 31) << shift;
-        shift += 5;
-      } while (digit & 32);
-      fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-    }
-    column += fields[0];
-    if (fields.length > 1) source += fields[1];
-    lines[lines.length - 1].push([column, fields.length > 1 ? source : -1]);
-  }
-  return lines;
-}
+const firstSourceOf = (segments) => segments?.find((segment) => segment.length > 1)?.[1];
 
 const MODULE_START = '__d(';
 const MODULE_END = /\},(\d+),\[[\d,]*\]\);$/;
@@ -72,14 +28,14 @@ const MODULE_END = /\},(\d+),\[[\d,]*\]\);$/;
  * @returns {Chunk[]}
  */
 export function metroChunks(text, map) {
-  const mappings = decodeMappings(map.mappings);
+  const mappings = decode(map.mappings);
   /** @type {Chunk[]} */
   const chunks = [];
   let previousModule = -1;
   /** @type {{ lines: string[], source: number } | null} */
   let open = null;
   text.split('\n').forEach((line, index) => {
-    const mapped = mappings[index]?.find(([, source]) => source >= 0)?.[1];
+    const mapped = firstSourceOf(mappings[index]);
     if (open === null && line.startsWith(MODULE_START)) open = { lines: [], source: -1 };
     if (open === null) {
       const previous = chunks[chunks.length - 1];

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import Appbar from 'react-native-paper/src/components/Appbar';
+import Tooltip from 'react-native-paper/src/components/Tooltip/Tooltip';
 
 import { actionLabels, appTitle } from '../shared/texts';
 import { iconSource, type AppIconName } from '../shared/icons/AppIcon';

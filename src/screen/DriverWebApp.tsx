@@ -1,15 +1,15 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper/src/core/theming';
 
 import { tripsUrl } from '../shared/appConfig';
 import { connectionErrorText, locationWarningText } from '../shared/texts';
 import { LOCATION_WARNING_MS } from '../location/prepareLocation';
 import { showLocationSettings } from '../location/locationSettings';
-import { AboutDialog } from './about/AboutDialog';
 import { CreditFooter } from './CreditFooter';
 import { DriverAppBar } from './DriverAppBar';
-import { _ErrorView } from './ErrorView';
+import { LateAboutDialog, LateErrorView, LateSnackbar } from './lateParts';
+import { useShownOnce } from './lazyOverlay';
 import { PageProgressBar } from './PageProgressBar';
 import { useBackGesture } from './useBackGesture';
 import { useDriverWebAppState } from './useDriverWebAppState';
@@ -25,6 +25,8 @@ export function DriverWebApp() {
   const { colors } = useTheme();
   const [aboutVisible, setAboutVisible] = useState(false);
   const [licensesVisible, setLicensesVisible] = useState(false);
+  const aboutDrawn = useShownOnce(aboutVisible);
+  const warningDrawn = useShownOnce(state.locationWarningVisible);
 
   const _about = useCallback(() => setAboutVisible(true), []);
   const closeAbout = useCallback(() => setAboutVisible(false), []);
@@ -55,26 +57,30 @@ export function DriverWebApp() {
           ) : (
             <WebViewUnavailable />
           )}
-          {failed && <_ErrorView message={connectionErrorText} onRetry={loadTripsPage} />}
+          {failed && <LateErrorView message={connectionErrorText} onRetry={loadTripsPage} />}
         </View>
         {/* At the foot of the body, so the footer under it stays in view. */}
-        <Snackbar
-          visible={state.locationWarningVisible}
-          onDismiss={state.hideLocationWarning}
-          duration={LOCATION_WARNING_MS}
-          wrapperStyle={styles.message}
-        >
-          {locationWarningText}
-        </Snackbar>
+        {warningDrawn && (
+          <LateSnackbar
+            visible={state.locationWarningVisible}
+            onDismiss={state.hideLocationWarning}
+            duration={LOCATION_WARNING_MS}
+            wrapperStyle={styles.message}
+          >
+            {locationWarningText}
+          </LateSnackbar>
+        )}
       </View>
       <CreditFooter />
-      <AboutDialog
-        visible={aboutVisible}
-        licensesVisible={licensesVisible}
-        onClose={closeAbout}
-        onShowLicenses={showLicenses}
-        onCloseLicenses={closeLicenses}
-      />
+      {aboutDrawn && (
+        <LateAboutDialog
+          visible={aboutVisible}
+          licensesVisible={licensesVisible}
+          onClose={closeAbout}
+          onShowLicenses={showLicenses}
+          onCloseLicenses={closeLicenses}
+        />
+      )}
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
+import ProgressBar from 'react-native-paper/src/components/ProgressBar';
 
 /** Indeterminate until the web view reports progress; a report of 0 makes it so again. */
 export const PageProgressBar = memo(function PageProgressBar({ progress }: { progress: number }) {

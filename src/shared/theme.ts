@@ -1,4 +1,5 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { MD3LightTheme } from 'react-native-paper/src/styles/themes/v3/LightTheme';
+import type { MD3Theme } from 'react-native-paper/src/types';
 
 // Generated from the brand colour by `npm run theme:build`: the colour library stays off the phones.
 import generated from './themeColors.generated.json';

@@ -235,6 +235,15 @@ describe('the about dialog', () => {
     expect(screen.queryByText('Application Chauffeur officielle.')).toBeNull();
   });
 
+  // The dialog is first drawn when it first opens, and fades in that time as it does later on.
+  test('fades in from transparent when it first opens', () => {
+    renderDriverApp();
+    fireEvent.press(screen.getByLabelText('À propos'));
+    expect(screen.getByText('Application Chauffeur officielle.')).toBeOnTheScreen();
+    const backdrop = screen.getByTestId('modal-backdrop', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(backdrop.props.style).opacity).toBe(0);
+  });
+
   test('the contact numbers break only between them, never inside one', () => {
     const numbers = contactPhones.split(' / ');
     expect(numbers).toHaveLength(3);
@@ -259,7 +268,7 @@ describe('the about dialog', () => {
     await settle();
     fireEvent.press(screen.getByText('View licenses'));
     await settle();
-    const [, second] = bundledLicenses;
+    const [, second] = bundledLicenses();
     const startsWith = (text: string) =>
       new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`);
     const row = () => screen.getByRole('button', { name: startsWith(second!.name) });

@@ -19,7 +19,7 @@ const openLicence = async () => {
   await openAbout();
   fireEvent.press(screen.getByText('View licenses'));
   await settle();
-  fireEvent.press(screen.getByText(bundledLicenses[0]!.name));
+  fireEvent.press(screen.getByText(bundledLicenses()[0]!.name));
 };
 
 function textOf(node: ReactTestInstance): string {
@@ -37,7 +37,7 @@ describe('every button gives a thumb at least 48 by 48 dp', () => {
       ['Réessayer'],
     ],
     ['the about dialog', openAbout, ['View licenses', 'Close']],
-    ['the licences page, a licence open', openLicence, ['Close', bundledLicenses[0]!.name]],
+    ['the licences page, a licence open', openLicence, ['Close', bundledLicenses()[0]!.name]],
   ])('%s', async (_, reach, expected) => {
     renderDriverApp();
     await reach();

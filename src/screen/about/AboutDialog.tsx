@@ -1,10 +1,14 @@
 import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import Button from 'react-native-paper/src/components/Button/Button';
+import Dialog from 'react-native-paper/src/components/Dialog/Dialog';
+import Portal from 'react-native-paper/src/components/Portal/Portal';
+import Text from 'react-native-paper/src/components/Typography/Text';
 
 import { appVersion, contactPhones } from '../../shared/appConfig';
 import { aboutLine, appTitle, creditLine, toolkitLabels } from '../../shared/texts';
 import { DialogFrame } from '../dialog/DialogFrame';
+import { useVisibleAfterMount } from '../lazyOverlay';
 import { touchTarget } from '../touchTarget';
 import { LicensesPage } from './LicensesPage';
 
@@ -31,7 +35,7 @@ export const AboutDialog = memo(function AboutDialog({
   onCloseLicenses,
 }: Props) {
   // The licences page takes the dialog's place; closing it brings the dialog back.
-  const dialogShown = visible && !licensesVisible;
+  const dialogShown = useVisibleAfterMount(visible) && !licensesVisible;
   return (
     <Portal>
       <Dialog visible={dialogShown} onDismiss={onClose}>

@@ -1,6 +1,11 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Button, List, Modal, Text, useTheme } from 'react-native-paper';
+import Appbar from 'react-native-paper/src/components/Appbar';
+import Button from 'react-native-paper/src/components/Button/Button';
+import ListItem from 'react-native-paper/src/components/List/ListItem';
+import Modal from 'react-native-paper/src/components/Modal';
+import Text from 'react-native-paper/src/components/Typography/Text';
+import { useTheme } from 'react-native-paper/src/core/theming';
 
 import { DialogFrame } from '../dialog/DialogFrame';
 import { AppIcon } from '../../shared/icons/AppIcon';
@@ -28,7 +33,7 @@ const LicenseItem = memo(function LicenseItem({ entry, index, onOpen }: ItemProp
   };
   return (
     <View>
-      <List.Item
+      <ListItem
         title={entry.name}
         description={`${entry.version} · ${entry.license}`}
         // The toolkit's two-line list item: 72 dp with the type scale's body roles.
@@ -59,15 +64,37 @@ const LicenseItem = memo(function LicenseItem({ entry, index, onOpen }: ItemProp
 
 const keyOf = (entry: LicenseEntry) => `${entry.name}@${entry.version}`;
 
-/** Every third-party package bundled into the app, with its version and licence text. */
-export function LicensesPage({ visible, onClose }: Props) {
-  const { colors } = useTheme();
+/**
+ * The licences, one row each. Drawn only while the page shows (the modal draws nothing when
+ * hidden), so the licence data is read when the page first opens.
+ */
+function LicenseList() {
   const list = useRef<FlatList<LicenseEntry>>(null);
 
   // An opened licence moves to the top of the page, its text below it.
   const scrollTo = useCallback((index: number) => {
     list.current?.scrollToIndex({ index, viewPosition: 0, animated: true });
   }, []);
+
+  return (
+    <FlatList
+      ref={list}
+      style={styles.list}
+      data={bundledLicenses()}
+      keyExtractor={keyOf}
+      renderItem={({ item, index }) => <LicenseItem entry={item} index={index} onOpen={scrollTo} />}
+      // Only rows already drawn can be opened, so their place is known; this covers a list
+      // that was laid out anew in between.
+      onScrollToIndexFailed={({ index, averageItemLength }) =>
+        list.current?.scrollToOffset({ offset: index * averageItemLength, animated: true })
+      }
+    />
+  );
+}
+
+/** Every third-party package bundled into the app, with its version and licence text. */
+export function LicensesPage({ visible, onClose }: Props) {
+  const { colors } = useTheme();
 
   return (
     <Modal
@@ -88,20 +115,7 @@ export function LicensesPage({ visible, onClose }: Props) {
             {toolkitLabels.close}
           </Button>
         </Appbar.Header>
-        <FlatList
-          ref={list}
-          style={styles.list}
-          data={bundledLicenses}
-          keyExtractor={keyOf}
-          renderItem={({ item, index }) => (
-            <LicenseItem entry={item} index={index} onOpen={scrollTo} />
-          )}
-          // Only rows already drawn can be opened, so their place is known; this covers a list
-          // that was laid out anew in between.
-          onScrollToIndexFailed={({ index, averageItemLength }) =>
-            list.current?.scrollToOffset({ offset: index * averageItemLength, animated: true })
-          }
-        />
+        <LicenseList />
       </DialogFrame>
     </Modal>
   );

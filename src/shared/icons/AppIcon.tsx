@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import type { Appbar, PaperProvider } from 'react-native-paper';
+import type AppbarAction from 'react-native-paper/src/components/Appbar/AppbarAction';
+import type { Settings as PaperSettings } from 'react-native-paper/src/core/settings';
 
 import { ICON_GLYPHS } from './glyphs';
 import { ICON_FONT_FAMILY, type IconFont } from './iconFonts';
@@ -52,8 +53,7 @@ export function AppIcon({ name, size, color }: AppIconProps) {
   );
 }
 
-export type PaperIconSource = NonNullable<ComponentProps<typeof Appbar.Action>['icon']>;
-type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
+export type PaperIconSource = NonNullable<ComponentProps<typeof AppbarAction>['icon']>;
 
 // One function per name, made once: paper compares icon sources by identity to decide whether the
 // icon changed (and cross-fades when it did).

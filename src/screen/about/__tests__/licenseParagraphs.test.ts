@@ -70,7 +70,7 @@ describe('licenseParagraphs', () => {
   test('keeps every character of every bundled licence but the layout, in order', () => {
     const RULE = /^[-=_*~]{3,}$/;
     const letters = (text: string) => text.replace(/\s+/g, '');
-    for (const { name, text } of bundledLicenses) {
+    for (const { name, text } of bundledLicenses()) {
       const paragraphs = licenseParagraphs(text);
       const kept = text
         .split(/\r\n?|\n/)

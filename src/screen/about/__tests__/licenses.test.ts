@@ -31,13 +31,13 @@ function installedVersions(name: string): string[] {
 }
 
 describe('generated licence data', () => {
-  const npmPackages = bundledLicenses.filter((entry) => entry.origin === 'npm');
-  const androidLibraries = bundledLicenses.filter((entry) => entry.origin === 'maven');
+  const npmPackages = bundledLicenses().filter((entry) => entry.origin === 'npm');
+  const androidLibraries = bundledLicenses().filter((entry) => entry.origin === 'maven');
 
   test('lists each package version once: the npm packages sorted by name, then the Android libraries', () => {
-    const ids = bundledLicenses.map(({ name, version }) => `${name}@${version}`);
+    const ids = bundledLicenses().map(({ name, version }) => `${name}@${version}`);
     expect(new Set(ids).size).toBe(ids.length);
-    expect(bundledLicenses).toEqual([...npmPackages, ...androidLibraries]);
+    expect(bundledLicenses()).toEqual([...npmPackages, ...androidLibraries]);
     for (const list of [npmPackages, androidLibraries]) {
       const names = list.map(({ name }) => name);
       expect(names).toEqual([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
@@ -47,7 +47,7 @@ describe('generated licence data', () => {
   test.each(['react', 'react-native', 'react-native-paper', 'react-native-webview'])(
     'includes %s, which the app is built on',
     (name) => {
-      expect(bundledLicenses.map((entry) => entry.name)).toContain(name);
+      expect(bundledLicenses().map((entry) => entry.name)).toContain(name);
     },
   );
 
@@ -64,15 +64,15 @@ describe('generated licence data', () => {
     const { expo } = JSON.parse(fs.readFileSync(path.join(projectDir, 'package.json'), 'utf8'));
     const excluded: string[] = expo.autolinking.android.exclude;
     expect(excluded.length).toBeGreaterThan(0);
-    expect(bundledLicenses.filter((entry) => excluded.includes(entry.name))).toEqual([]);
+    expect(bundledLicenses().filter((entry) => excluded.includes(entry.name))).toEqual([]);
   });
 
   test('does not list the app itself', () => {
     const { name } = JSON.parse(fs.readFileSync(path.join(projectDir, 'package.json'), 'utf8'));
-    expect(bundledLicenses.map((entry) => entry.name)).not.toContain(name);
+    expect(bundledLicenses().map((entry) => entry.name)).not.toContain(name);
   });
 
-  describe.each(bundledLicenses)('$name@$version', (entry) => {
+  describe.each(bundledLicenses())('$name@$version', (entry) => {
     test('has a licence id and a text', () => {
       expect(entry.license.trim()).not.toBe('');
       expect(entry.text.trim()).not.toBe('');
