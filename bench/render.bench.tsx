@@ -6,7 +6,7 @@ import { Profiler, type ProfilerOnRenderCallback, type ReactNode } from 'react';
 import * as nativeComponent from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { AndroidWebView, type WebViewEvent } from '../jest/androidWebView';
-import { nativeWebView, play, settle } from '../jest/driverApp';
+import { deliverTo, nativeWebView, play, settle } from '../jest/driverApp';
 import { asNativeLoadEvent } from '../jest/nativeLoadEvents';
 import { QuolmaVirsanDriver } from '../src/app/QuolmaVirsanDriver';
 import { tripsUrl } from '../src/shared/appConfig';
@@ -87,13 +87,9 @@ const inProfiler = (children: ReactNode) => (
   </Profiler>
 );
 
-type NativeEventName =
-  'onLoadingStart' | 'onLoadingProgress' | 'onLoadingFinish' | 'onLoadingError';
 type Step =
   Readonly<{ kind: 'event'; event: WebViewEvent }> | Readonly<{ kind: 'press'; text: string }>;
 
-const propOf = (event: WebViewEvent) =>
-  `on${event.name[0]!.toUpperCase()}${event.name.slice(1)}` as NativeEventName;
 const asSteps = (events: readonly WebViewEvent[]): Step[] =>
   events.map((event) => ({ kind: 'event', event }));
 
@@ -255,20 +251,14 @@ test('render work of a page load, then of a failure and its retry', async () => 
 test('work done for events sent after the screen is gone', () => {
   const errors = jest.spyOn(console, 'error');
   const view = render(inProfiler(<QuolmaVirsanDriver />));
-  const handlers = nativeWebView().props as Record<NativeEventName, (event: object) => void>;
+  const handlers = nativeWebView().props;
   view.unmount();
   // Nothing is left to commit or render: what can still happen is the page state being read.
   const reads = jest.spyOn(pageStateModule, 'nextPageState');
-  const sent = [...failureAndRetry, ...pageLoad].filter((step) => step.kind === 'event');
-  for (const step of sent) {
-    const event = {
-      nativeEvent: step.event.payload,
-      persist: () => {},
-      preventDefault: () => {},
-      isDefaultPrevented: () => true,
-    };
-    act(() => handlers[propOf(step.event)](event));
-  }
+  const sent = [...failureAndRetry, ...pageLoad].flatMap((step) =>
+    step.kind === 'event' ? [step.event] : [],
+  );
+  act(() => deliverTo(handlers, sent));
   const read = reads.mock.calls.length;
   report('render-unmounted', 'Work for events sent after the screen is gone', [
     figure('events sent', sent.length),

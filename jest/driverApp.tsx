@@ -70,6 +70,23 @@ export function play(events: readonly WebViewEvent[]) {
   for (const { name, payload } of events) emitWebViewEvent(PROP_OF_EVENT[name], payload);
 }
 
+type NativeHandlers = Readonly<Record<string, ((event: object) => void) | undefined>>;
+
+/**
+ * Delivers events straight to the handlers a native web view held, as Android may still do once
+ * the screen that rendered it is gone (no renderer is left to look the handlers up).
+ */
+export function deliverTo(handlers: NativeHandlers, events: readonly WebViewEvent[]) {
+  for (const { name, payload } of events) {
+    handlers[PROP_OF_EVENT[name]]?.({
+      nativeEvent: payload,
+      persist: () => {},
+      preventDefault: () => {},
+      isDefaultPrevented: () => true,
+    });
+  }
+}
+
 let androidSide = new AndroidWebView(tripsUrl);
 
 /** The Android side of the web view of the last render: its history, progress and events. */

@@ -3,7 +3,14 @@ import * as fc from 'fast-check';
 import { DeviceEventEmitter } from 'react-native';
 
 import { AndroidWebView, type WebViewEvent } from '../../jest/androidWebView';
-import { androidWebView, nativeWebView, play, renderDriverApp, settle } from '../../jest/driverApp';
+import {
+  androidWebView,
+  deliverTo,
+  nativeWebView,
+  play,
+  renderDriverApp,
+  settle,
+} from '../../jest/driverApp';
 import { asNativeLoadEvent } from '../../jest/nativeLoadEvents';
 import '../../jest/propertySeed';
 import { tripsUrl } from '../shared/appConfig';
@@ -224,15 +231,7 @@ test('the rendered screen follows what the web view does through random sequence
               seen = played.seen;
             } else {
               // After unmount the Android side may still deliver: it must change nothing.
-              for (const { name, payload } of played.events) {
-                const prop = `on${name[0]!.toUpperCase()}${name.slice(1)}`;
-                handlers[prop]?.({
-                  nativeEvent: payload,
-                  persist: () => {},
-                  preventDefault: () => {},
-                  isDefaultPrevented: () => true,
-                });
-              }
+              deliverTo(handlers, played.events);
             }
           } else if (s.kind === 'tap') {
             if (!mounted) continue;

@@ -4,6 +4,7 @@ import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
 import {
   androidWebView,
+  deliverTo,
   emitWebViewEvent,
   failLoad,
   loadPage,
@@ -90,16 +91,7 @@ describe('the web view', () => {
     view.unmount();
     // Nothing on screen shows a state change once it is gone: watch the page state being read.
     const read = jest.spyOn(pageState, 'nextPageState');
-    for (const { name, payload } of events) {
-      const prop = `on${name[0]!.toUpperCase()}${name.slice(1)}`;
-      const event = {
-        nativeEvent: payload,
-        persist: () => {},
-        preventDefault: () => {},
-        isDefaultPrevented: () => true,
-      };
-      expect(() => handlers[prop]?.(event)).not.toThrow();
-    }
+    expect(() => deliverTo(handlers, events)).not.toThrow();
     expect(read).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
   });
