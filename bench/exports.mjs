@@ -32,6 +32,21 @@ export function makeFloorProject(projectRoot, dir) {
 }
 
 /**
+ * A copy of the app (node_modules linked) whose entry is `entrySource` instead of index.ts, for
+ * measuring part of the app's start: the entry may import the app's modules from `./src/…`.
+ */
+export function makeAppVariantProject(projectRoot, dir, entrySource) {
+  fs.mkdirSync(dir, { recursive: true });
+  copyProject(projectRoot, dir);
+  const pkg = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8'));
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ ...pkg, main: 'benchEntry.tsx' }, null, 2),
+  );
+  fs.writeFileSync(path.join(dir, 'benchEntry.tsx'), entrySource);
+}
+
+/**
  * A project whose bundler keeps ES imports for tree shaking (and inlines requires), in `dir`: a copy
  * of `project`, or `project` itself changed in place when `dir` is `project` (a throwaway floor).
  * The tree shaking itself is switched on by the export's environment.

@@ -1,9 +1,11 @@
 // How long the app takes to start on the fake phone, against a blank app (one empty View) built in
 // the same run from the same node_modules: from the start of the release bundle's evaluation to
 // the root's first commit. Node is not the phone's engine, so only the ratio means something.
+// Two builds of the app cut short say where the difference goes: the toolkit's providers around an
+// empty view, and every module the app evaluates before its root runs, with an empty first frame.
 //   node bench/startup.mjs [--samples N] [--keep]
-//     --samples N  starts of each bundle (7 unless told), app and blank app taking turns
-//     --keep       leaves the exports and the blank app's project in place
+//     --samples N  starts of each bundle (7 unless told), the bundles taking turns
+//     --keep       leaves the exports and the throwaway projects in place
 // Each start runs in a Node process of its own (bench/startupSample.mjs), so no start reuses code
 // V8 compiled for an earlier one.
 import { spawnSync } from 'node:child_process';
@@ -14,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 
 import { describeAndroidBuild } from '../phone/androidBuild.mjs';
 import { exportReleaseBundle } from '../phone/releaseExport.mjs';
-import { benchCacheDir, makeFloorProject } from './exports.mjs';
+import { benchCacheDir, makeAppVariantProject, makeFloorProject } from './exports.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SAMPLE_SCRIPT = path.join(projectRoot, 'bench', 'startupSample.mjs');
@@ -24,7 +26,45 @@ const SAMPLES = samplesAt >= 0 ? Number(process.argv[samplesAt + 1]) : 7;
 
 const START_RATIO_TARGET = 1.6;
 
-/** @typedef {{ evaluationMs: number, firstCommitMs: number | null, errors: string[] }} Sample */
+// The app's root as QuolmaVirsanDriver builds it, around an empty view instead of the screen.
+const TOOLKIT_ENTRY = `import { registerRootComponent } from 'expo';
+import { View } from 'react-native';
+import PaperProvider from 'react-native-paper/src/core/PaperProvider';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { registerPlatformServices } from './src/app/platformServices';
+import { paperIconSettings } from './src/shared/icons/AppIcon';
+import { driverTheme } from './src/shared/theme';
+
+registerPlatformServices();
+registerRootComponent(function ToolkitAroundEmptyView() {
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PaperProvider theme={driverTheme} settings={paperIconSettings}>
+        <View style={{ flex: 1 }} />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+});
+`;
+
+// Everything index.ts evaluates, the root's modules included, but an empty view drawn.
+const MODULES_ENTRY = `import { registerRootComponent } from 'expo';
+import { View } from 'react-native';
+
+import './src/app/QuolmaVirsanDriver';
+import { registerPlatformServices } from './src/app/platformServices';
+
+registerPlatformServices();
+registerRootComponent(function EmptyFirstFrame() {
+  return <View />;
+});
+`;
+
+/**
+ * @typedef {{ evaluationMs: number, firstCommitMs: number | null, errors: string[] }} Sample
+ * @typedef {{ label: string, title: string, bundlePath: string, buildFile: string, modules: number }} Bundle
+ */
 
 /** @param {number[]} values */
 function median(values) {
@@ -35,8 +75,8 @@ function median(values) {
     : ((sorted[middle - 1] ?? Number.NaN) + (sorted[middle] ?? Number.NaN)) / 2;
 }
 
-/** One start in a fresh Node process. @returns {Sample} */
-function startOnce(bundlePath, buildFile) {
+/** One start in a fresh Node process. @param {Bundle} bundle @returns {Sample} */
+function startOnce({ bundlePath, buildFile }) {
   const outcome = spawnSync(process.execPath, [SAMPLE_SCRIPT, bundlePath, buildFile], {
     cwd: projectRoot,
     encoding: 'utf8',
@@ -49,19 +89,37 @@ function startOnce(bundlePath, buildFile) {
   return JSON.parse(line);
 }
 
-/** @param {string} label @param {string} project @param {string} work */
-async function prepare(label, project, work) {
+/**
+ * Exports one project's release bundle; the fake phone answers as `buildOf`'s Android build.
+ * @param {{ label: string, title: string, project: string, buildOf: string }} what
+ * @param {string} work
+ * @returns {Promise<Bundle>}
+ */
+async function prepare({ label, title, project, buildOf }, work) {
   const [release, build] = await Promise.all([
     exportReleaseBundle({
       projectRoot: project,
       outDir: path.join(work, `out-${label}`),
       cacheDir: benchCacheDir(`${label}-js`),
     }),
-    describeAndroidBuild(project),
+    describeAndroidBuild(buildOf),
   ]);
   const buildFile = path.join(work, `${label}-build.json`);
   fs.writeFileSync(buildFile, JSON.stringify(build));
-  return { label, bundlePath: release.bundlePath, buildFile, modules: release.modules };
+  return { label, title, bundlePath: release.bundlePath, buildFile, modules: release.modules };
+}
+
+/** @param {Sample[]} list */
+function summary(list) {
+  const committed = list.filter((sample) => sample.firstCommitMs !== null);
+  const firstCommit = committed.map((sample) => /** @type {number} */ (sample.firstCommitMs));
+  return {
+    total: median(firstCommit),
+    evaluation: median(committed.map((sample) => sample.evaluationMs)),
+    root: median(
+      committed.map((sample) => /** @type {number} */ (sample.firstCommitMs) - sample.evaluationMs),
+    ),
+  };
 }
 
 const ms = (value) => `${value.toFixed(1)} ms`;
@@ -73,83 +131,101 @@ async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'chauffeur-bench-startup-'));
   try {
     const floorProject = path.join(work, 'floor-project');
+    const toolkitProject = path.join(work, 'toolkit-project');
+    const modulesProject = path.join(work, 'modules-project');
     makeFloorProject(projectRoot, floorProject);
-    const [app, floor] = await Promise.all([
-      prepare('app', projectRoot, work),
-      prepare('floor', floorProject, work),
-    ]);
+    makeAppVariantProject(projectRoot, toolkitProject, TOOLKIT_ENTRY);
+    makeAppVariantProject(projectRoot, modulesProject, MODULES_ENTRY);
+    const bundles = await Promise.all(
+      [
+        { label: 'floor', title: 'blank app', project: floorProject, buildOf: floorProject },
+        {
+          label: 'toolkit',
+          title: "the toolkit's providers, an empty view",
+          project: toolkitProject,
+          buildOf: projectRoot,
+        },
+        {
+          label: 'modules',
+          title: "the app's start-up modules, an empty view",
+          project: modulesProject,
+          buildOf: projectRoot,
+        },
+        { label: 'app', title: 'the app', project: projectRoot, buildOf: projectRoot },
+      ].map((what) => prepare(what, work)),
+    );
 
-    /** @type {{ app: Sample[], floor: Sample[] }} */
-    const samples = { app: [], floor: [] };
+    /** @type {Map<string, Sample[]>} */
+    const samples = new Map(bundles.map(({ label }) => [label, []]));
     for (let round = 0; round < SAMPLES; round += 1) {
-      // Taking turns, each first every other round, so a machine growing busier or quieter
-      // weighs on both alike.
-      const order = round % 2 === 0 ? [app, floor] : [floor, app];
-      for (const bundle of order) {
-        samples[/** @type {'app' | 'floor'} */ (bundle.label)].push(
-          startOnce(bundle.bundlePath, bundle.buildFile),
-        );
+      // Taking turns, each one first in its own rounds, so a machine growing busier or quieter
+      // weighs on all alike.
+      const shift = round % bundles.length;
+      for (const bundle of [...bundles.slice(shift), ...bundles.slice(0, shift)]) {
+        samples.get(bundle.label)?.push(startOnce(bundle));
       }
     }
 
-    const failed = [...samples.app, ...samples.floor].filter(
-      (sample) => sample.firstCommitMs === null || sample.errors.length > 0,
-    );
-    const summary = (/** @type {Sample[]} */ list) => {
-      const committed = list.filter((sample) => sample.firstCommitMs !== null);
-      const total = committed.map((sample) => /** @type {number} */ (sample.firstCommitMs));
-      return {
-        total: median(total),
-        evaluation: median(committed.map((sample) => sample.evaluationMs)),
-        root: median(
-          committed.map(
-            (sample) => /** @type {number} */ (sample.firstCommitMs) - sample.evaluationMs,
-          ),
-        ),
-      };
-    };
-    const appTimes = summary(samples.app);
-    const floorTimes = summary(samples.floor);
-    const ratio = appTimes.total / floorTimes.total;
+    const failed = [...samples.values()]
+      .flat()
+      .filter((sample) => sample.firstCommitMs === null || sample.errors.length > 0);
+    const times = new Map(bundles.map(({ label }) => [label, summary(samples.get(label) ?? [])]));
+    const of = (/** @type {string} */ label) =>
+      /** @type {ReturnType<typeof summary>} */ (times.get(label));
+    const app = of('app');
+    const floor = of('floor');
+    const ratio = app.total / floor.total;
     const met = ratio <= START_RATIO_TARGET;
+    const modulesOf = (/** @type {string} */ label) =>
+      bundles.find((bundle) => bundle.label === label)?.modules;
 
     console.log(
-      `\nStart-up on the fake phone: median of ${SAMPLES} starts each, app and blank app taking turns`,
+      `\nStart-up on the fake phone: median of ${SAMPLES} starts each, the bundles taking turns`,
     );
-    row('modules: app / blank app', `${app.modules} / ${floor.modules}`);
-    row(
-      'evaluation to first commit: app / blank app',
-      `${ms(appTimes.total)} / ${ms(floorTimes.total)}`,
-    );
+    row('modules: app / blank app', `${modulesOf('app')} / ${modulesOf('floor')}`);
+    row('evaluation to first commit: app / blank app', `${ms(app.total)} / ${ms(floor.total)}`);
     row(
       'ratio app / blank app',
       ratio.toFixed(2),
       `(target <= ${START_RATIO_TARGET})  ${met ? 'ok' : 'MISSED'}`,
     );
-    row(
-      '  of which evaluating the bundle',
-      `${ms(appTimes.evaluation)} / ${ms(floorTimes.evaluation)}`,
-    );
-    row(
-      '  of which running the root to its first commit',
-      `${ms(appTimes.root)} / ${ms(floorTimes.root)}`,
-    );
+    row('  of which evaluating the bundle', `${ms(app.evaluation)} / ${ms(floor.evaluation)}`);
+    row('  of which running the root to its first commit', `${ms(app.root)} / ${ms(floor.root)}`);
     row('starts that reported errors or never committed', failed.length, '(target 0)');
     for (const { errors } of failed.slice(0, 3)) {
       console.log(`    ${errors[0] ?? 'no first commit'}`);
     }
+    console.log(
+      '\n  Where the difference goes: builds of the app cut short, against the blank app',
+    );
+    for (const { label, title } of bundles) {
+      const { total, evaluation, root } = of(label);
+      row(
+        `  ${title}`,
+        `${(total / floor.total).toFixed(2)}`,
+        `${ms(total)} (evaluation ${ms(evaluation)}, root ${ms(root)})`,
+      );
+    }
 
     saveFigures([
-      { label: 'start-up, evaluation to first commit, app ms', value: appTimes.total.toFixed(1) },
+      { label: 'start-up, evaluation to first commit, app ms', value: app.total.toFixed(1) },
       {
         label: 'start-up, evaluation to first commit, blank app ms',
-        value: floorTimes.total.toFixed(1),
+        value: floor.total.toFixed(1),
       },
       {
         label: 'start-up ratio app / blank app',
         value: ratio.toFixed(2),
         target: `<= ${START_RATIO_TARGET}`,
         met,
+      },
+      {
+        label: "start-up ratio, the toolkit's providers around an empty view",
+        value: (of('toolkit').total / floor.total).toFixed(2),
+      },
+      {
+        label: "start-up ratio, the app's start-up modules, an empty view",
+        value: (of('modules').total / floor.total).toFixed(2),
       },
       {
         label: 'starts that reported errors or never committed',
