@@ -89,6 +89,22 @@ function startOnce({ bundlePath, buildFile }) {
   return JSON.parse(line);
 }
 
+/** @type {Map<string, Promise<string>>} the build description file of each project, written once */
+const buildFiles = new Map();
+
+/** @param {string} project @param {string} file */
+function describedBuild(project, file) {
+  let described = buildFiles.get(project);
+  if (!described) {
+    described = describeAndroidBuild(project).then((build) => {
+      fs.writeFileSync(file, JSON.stringify(build));
+      return file;
+    });
+    buildFiles.set(project, described);
+  }
+  return described;
+}
+
 /**
  * Exports one project's release bundle; the fake phone answers as `buildOf`'s Android build.
  * @param {{ label: string, title: string, project: string, buildOf: string }} what
@@ -96,16 +112,14 @@ function startOnce({ bundlePath, buildFile }) {
  * @returns {Promise<Bundle>}
  */
 async function prepare({ label, title, project, buildOf }, work) {
-  const [release, build] = await Promise.all([
+  const [release, buildFile] = await Promise.all([
     exportReleaseBundle({
       projectRoot: project,
       outDir: path.join(work, `out-${label}`),
       cacheDir: benchCacheDir(`${label}-js`),
     }),
-    describeAndroidBuild(buildOf),
+    describedBuild(buildOf, path.join(work, `${label}-build.json`)),
   ]);
-  const buildFile = path.join(work, `${label}-build.json`);
-  fs.writeFileSync(buildFile, JSON.stringify(build));
   return { label, title, bundlePath: release.bundlePath, buildFile, modules: release.modules };
 }
 
