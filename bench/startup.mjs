@@ -233,14 +233,12 @@ async function main() {
         target: `<= ${START_RATIO_TARGET}`,
         met,
       },
-      {
-        label: "start-up ratio, the toolkit's providers around an empty view",
-        value: (of('toolkit').total / floor.total).toFixed(2),
-      },
-      {
-        label: "start-up ratio, the app's start-up modules, an empty view",
-        value: (of('modules').total / floor.total).toFixed(2),
-      },
+      ...bundles
+        .filter(({ label }) => label === 'toolkit' || label === 'modules')
+        .map(({ label, title }) => ({
+          label: `start-up ratio, ${title}`,
+          value: (of(label).total / floor.total).toFixed(2),
+        })),
       {
         label: 'starts that reported errors or never committed',
         value: failed.length,
