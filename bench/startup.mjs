@@ -26,7 +26,8 @@ const SAMPLES = samplesAt >= 0 ? Number(process.argv[samplesAt + 1]) : 7;
 
 const START_RATIO_TARGET = 1.6;
 
-// The app's root as QuolmaVirsanDriver builds it, around an empty view instead of the screen.
+// The app's root as QuolmaVirsanDriver builds it, around an empty view instead of the screen: keep
+// the two alike.
 const TOOLKIT_ENTRY = `import { registerRootComponent } from 'expo';
 import { View } from 'react-native';
 import PaperProvider from 'react-native-paper/src/core/PaperProvider';
