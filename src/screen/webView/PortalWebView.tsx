@@ -20,12 +20,14 @@ import type {
 } from 'react-native-webview/src/WebViewTypes';
 
 import { logFault } from '../../shared/log';
-import { openOutsideWebView } from './externalLinks';
+import { isWebAddress, openOutsideWebView } from './externalLinks';
 import {
   decideNavigation,
   decideNewWindow,
   logDroppedAddress,
+  logDroppedWindow,
   type NavigationRequest,
+  type OpenWindowRequest,
 } from './navigationRequests';
 import { NativePageEvents, type NativeLoadEvent } from './nativePageEvents';
 import { NativeWebViewController } from './nativeWebViewController';
@@ -144,8 +146,9 @@ function NativeWebView({
       },
       // A page's new window: the app has one web view, so the page opens in it.
       onOpenWindow: (event: WebViewOpenWindowEvent) => {
-        const url = event.nativeEvent.targetUrl;
-        if (decideNewWindow(url) === 'load') native.load(url);
+        const { targetUrl: url, isUserGesture } = event.nativeEvent as OpenWindowRequest;
+        if (decideNewWindow(url, isUserGesture) === 'load') native.load(url);
+        else if (isWebAddress(url)) logDroppedWindow(url);
         else logDroppedAddress(url);
       },
       onRenderProcessGone: (event: WebViewRenderProcessGoneEvent) => {

@@ -9,6 +9,11 @@ export function staysInWebView(url: string): boolean {
   return WEB_SCHEMES.test(url);
 }
 
+/** An absolute http(s) address: what a new window or an app link's fallback may load. */
+export function isWebAddress(url: string): boolean {
+  return /^https?:\/\//i.test(url);
+}
+
 /**
  * Reads an Android `intent:` address: the address the target app understands, and the web page the
  * portal offers for phones without that app.
@@ -28,7 +33,7 @@ export function parseIntentUrl(url: string): { appUrl: string | null; fallbackUr
   if (rawFallback) {
     try {
       const decoded = decodeURIComponent(rawFallback);
-      fallbackUrl = /^https?:\/\//i.test(decoded) ? decoded : null;
+      fallbackUrl = isWebAddress(decoded) ? decoded : null;
     } catch {
       fallbackUrl = null;
     }
