@@ -16,7 +16,9 @@ import {
 } from '../../../jest/driverApp';
 import { tripsUrl } from '../../shared/appConfig';
 import { connectionErrorText } from '../../shared/texts';
+import { requestLocationPermission } from '../../location/locationServices';
 import * as pageState from '../pageState';
+import * as webViewModule from '../webView/PortalWebView';
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -39,6 +41,19 @@ describe('the web view', () => {
       thirdPartyCookiesEnabled: false,
     });
     expect(props.style).toContainEqual({ backgroundColor: '#FFFFFF' });
+  });
+
+  test('is created once the permission request has been handed over, without waiting for it', () => {
+    const permission = jest.mocked(requestLocationPermission);
+    permission.mockReturnValueOnce(new Promise(() => {}));
+    const createController = jest.spyOn(webViewModule, 'createPortalWebView');
+    renderDriverApp();
+    expect(permission).toHaveBeenCalledTimes(1);
+    expect(createController).toHaveBeenCalledTimes(1);
+    expect(permission.mock.invocationCallOrder[0]).toBeLessThan(
+      createController.mock.invocationCallOrder[0]!,
+    );
+    expect(nativeWebView().props.source).toEqual({ uri: tripsUrl });
   });
 
   test('"Courses" issues a real new load of the trips page every time, also after it failed', () => {
