@@ -6,7 +6,6 @@ import { installEngineGlobals } from './engineGlobals.mjs';
 import { installExpoGlobal } from './expoGlobal.mjs';
 import { expoModuleMembers } from './expoModuleFakes.mjs';
 import { createFabricUIManager } from './fabricUIManager.mjs';
-import { releaseFeatureFlags } from './featureFlags.mjs';
 import { createNativeLog } from './fakeModule.mjs';
 import { createJsThread } from './jsThread.mjs';
 import { createPhoneRealm } from './phoneRealm.mjs';
@@ -36,9 +35,12 @@ function describeError(error) {
 
 /**
  * @param {import('node:vm').Context} context the runtime the bundle will run in
- * @param {{ build: import('../androidBuild.mjs').AndroidBuild }} options
+ * @param {{
+ *   build: import('../androidBuild.mjs').AndroidBuild,
+ *   featureFlags: Record<string, boolean | number | string>,
+ * }} options the build, and React Native's feature flags as it answers them (`featureFlags.mjs`)
  */
-export function installFakeNativeSide(context, { build }) {
+export function installFakeNativeSide(context, { build, featureFlags }) {
   const log = createNativeLog();
   /** @type {ReportedError[]} */
   const errors = [];
@@ -71,7 +73,7 @@ export function installFakeNativeSide(context, { build }) {
     thread,
     window: WINDOW,
     insets: INSETS,
-    featureFlags: releaseFeatureFlags(build.reactNativeDir),
+    featureFlags,
     reactNativeVersion: build.reactNativeVersion,
     clock,
     announcements,
