@@ -5,7 +5,6 @@ import fs from 'node:fs';
 import vm from 'node:vm';
 
 import { installFakeNativeSide } from './native/fakeNativeSide.mjs';
-import { releaseFeatureFlags } from './native/featureFlags.mjs';
 import { tapEvents } from './native/touchEvents.mjs';
 
 const ROOT_TAG = 1;
@@ -24,9 +23,8 @@ const topLevelType = (name) => `top${name[0].toUpperCase()}${name.slice(1)}`;
  */
 export async function runReleaseBundle({ bundlePath, build }) {
   const code = fs.readFileSync(bundlePath, 'utf8');
-  const featureFlags = await releaseFeatureFlags(build.reactNativeDir);
   const context = vm.createContext({});
-  const native = installFakeNativeSide(context, { build, featureFlags });
+  const native = installFakeNativeSide(context, { build });
   const { thread, fabric, realm, errors } = native;
   // Hermes drops a rejection nobody handles without a word; here it is reported, as the app's own
   // tests report one, because the app promises to log every failure once.

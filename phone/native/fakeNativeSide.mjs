@@ -35,12 +35,9 @@ function describeError(error) {
 
 /**
  * @param {import('node:vm').Context} context the runtime the bundle will run in
- * @param {{
- *   build: import('../androidBuild.mjs').AndroidBuild,
- *   featureFlags: Record<string, boolean | number | string>,
- * }} options the build, and React Native's feature flags as it answers them (`featureFlags.mjs`)
+ * @param {{ build: import('../androidBuild.mjs').AndroidBuild }} options
  */
-export function installFakeNativeSide(context, { build, featureFlags }) {
+export function installFakeNativeSide(context, { build }) {
   const log = createNativeLog();
   /** @type {ReportedError[]} */
   const errors = [];
@@ -73,7 +70,7 @@ export function installFakeNativeSide(context, { build, featureFlags }) {
     thread,
     window: WINDOW,
     insets: INSETS,
-    featureFlags,
+    featureFlags: build.featureFlags,
     reactNativeVersion: build.reactNativeVersion,
     clock,
     announcements,
