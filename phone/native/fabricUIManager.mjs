@@ -1,6 +1,8 @@
 // The Fabric UI manager as the app's renderer sees it (`nativeFabricUIManager`), keeping what
 // React sends: each created node, each committed tree, each view command, and the event handler
-// through which the native side reaches the app. Nothing is laid out or drawn.
+// through which the native side reaches the app. Nothing is laid out or drawn. Without history it
+// keeps only what a long run needs: the tree each root last committed, and the commands not yet
+// taken.
 import { fakeModule } from './fakeModule.mjs';
 
 // ReactEventPriority in React Native's renderer: Default, Discrete, Continuous, Idle.
@@ -27,15 +29,21 @@ function withProps(props, update) {
  *   log: import('./fakeModule.mjs').NativeLog,
  *   realm: ReturnType<typeof import('./phoneRealm.mjs').createPhoneRealm>,
  *   clock: () => number,
+ *   history?: boolean,
  * }} options
  */
-export function createFabricUIManager({ log, realm, clock }) {
-  /** @type {ShadowNode[]} */
+export function createFabricUIManager({ log, realm, clock, history = true }) {
+  /** @type {ShadowNode[]} every node created, with history */
   const created = [];
-  /** @type {Commit[]} */
+  /** @type {Commit[]} every commit, with history */
   const commits = [];
-  /** @type {Command[]} */
+  /** @type {Map<number, Commit>} the last commit of each root */
+  const lastCommits = new Map();
+  /** @type {Commit | null} */
+  let firstCommit = null;
+  /** @type {Command[]} every command with history, else those not yet taken */
   const commands = [];
+  let commandsTaken = 0;
   /** @type {((instanceHandle: unknown, type: string, payload: object) => void) | null} */
   let eventHandler = null;
   let currentPriority = PRIORITY.default;
@@ -52,7 +60,7 @@ export function createFabricUIManager({ log, realm, clock }) {
     {
       createNode: (tag, viewName, rootTag, props, instanceHandle) => {
         const node = { tag, viewName, props: withProps({}, props), children: [], instanceHandle };
-        created.push(node);
+        if (history) created.push(node);
         return node;
       },
       cloneNodeWithNewChildren: (node, children) => clone(node, undefined, children ?? []),
@@ -69,7 +77,10 @@ export function createFabricUIManager({ log, realm, clock }) {
         childSet.push(child);
       },
       completeRoot: (rootTag, childSet) => {
-        commits.push({ rootTag, children: childSet, at: clock() });
+        const commit = { rootTag, children: childSet, at: clock() };
+        firstCommit ??= commit;
+        lastCommits.set(rootTag, commit);
+        if (history) commits.push(commit);
       },
       registerEventHandler: (handler) => {
         eventHandler = handler;
@@ -111,5 +122,27 @@ export function createFabricUIManager({ log, realm, clock }) {
     }
   }
 
-  return { uiManager, created, commits, commands, dispatchEvent };
+  /** The commands sent since the last call. @returns {Command[]} */
+  function takeCommands() {
+    const taken = commands.slice(commandsTaken);
+    if (history) commandsTaken = commands.length;
+    else commands.length = 0;
+    return taken;
+  }
+
+  return {
+    uiManager,
+    created,
+    commits,
+    commands,
+    dispatchEvent,
+    takeCommands,
+    /** The tree `rootTag` last committed, or null before its first commit. @param {number} rootTag */
+    lastCommit: (rootTag) => lastCommits.get(rootTag) ?? null,
+    /** Forgets a root the host has stopped. @param {number} rootTag */
+    dropRoot: (rootTag) => void lastCommits.delete(rootTag),
+    get firstCommit() {
+      return firstCommit;
+    },
+  };
 }
