@@ -58,8 +58,13 @@ export async function runReleaseBundle({
   process.on('unhandledRejection', onRejection);
 
   const evaluationStart = native.clock();
+  // The runtime keeps the bundle it loaded for as long as the app runs, as Hermes keeps its
+  // bytecode: V8 would let the compiled script go at some later collection, a heap figure's fall.
+  /** @type {vm.Script | null} */
+  let script = null;
   try {
-    vm.runInContext(code, context, { filename: bundlePath });
+    script = new vm.Script(code, { filename: bundlePath });
+    script.runInContext(context);
   } catch (error) {
     native.keepError(error, true, 'evaluation');
   }
@@ -121,7 +126,10 @@ export async function runReleaseBundle({
       firstCommitMs: firstCommit ? firstCommit.at - evaluationStart : null,
     },
     /** Stops watching the phone's promises; the phone is not used after this. */
-    close: () => void process.off('unhandledRejection', onRejection),
+    close() {
+      process.off('unhandledRejection', onRejection);
+      script = null;
+    },
     /** The tree the root view last committed. */
     get screen() {
       return fabric.lastCommit(rootTag)?.children ?? [];

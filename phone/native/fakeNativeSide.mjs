@@ -64,7 +64,14 @@ export function installFakeNativeSide(context, { build, history = true }) {
         ? phoneGlobal.ErrorUtils.reportFatalError(error)
         : keepError(error, true, 'runtime'),
   });
-  const fabric = createFabricUIManager({ log, realm, clock, history });
+  const fabric = createFabricUIManager({
+    log,
+    realm,
+    clock,
+    window: WINDOW,
+    later: (run) => void thread.nativeLater(0, run),
+    history,
+  });
   /** @type {import('./reactNativeModules.mjs').Device} */
   const device = { locationServiceOn: true, appState: 'active', backPressesToSystem: 0 };
   /** @type {import('./reactNativeModules.mjs').PhoneEnvironment['animations']} */
