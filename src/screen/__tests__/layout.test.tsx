@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, FlatList, Image, StyleSheet } from 'react-native';
+import { AccessibilityInfo, FlatList, Image, Linking, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import logoAsset from '../../../assets/images/keldramos_zivro_logo.png';
 
+import { nativeLocation } from '../../../jest/nativeModules';
 import {
   androidWebView,
   emitWebViewEvent,
@@ -15,15 +16,17 @@ import {
   settle,
   webViewCommands,
   webViewHidden,
+  warmUpDriverApp,
+  WARM_UP_MS,
 } from '../../../jest/driverApp';
 import { contactPhones, tripsUrl } from '../../shared/appConfig';
 import { appTitle, connectionErrorText, creditLine, locationWarningText } from '../../shared/texts';
 import { driverTheme } from '../../shared/theme';
-import { queryLocationService } from '../../location/locationServices';
-import { showLocationSettings } from '../../location/locationSettings';
 import { licenseParagraphs } from '../about/licenseParagraphs';
 import { bundledLicenses } from '../about/licenses';
 import { ICON_GLYPHS } from '../../shared/icons/glyphs';
+
+beforeAll(warmUpDriverApp, WARM_UP_MS);
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -141,12 +144,14 @@ describe('the app bar', () => {
 
   test('"GPS" asks for the location settings at every press and changes nothing on screen', async () => {
     const errors = jest.spyOn(console, 'error');
-    jest.mocked(showLocationSettings).mockResolvedValueOnce(false);
     renderDriverApp();
     fireEvent.press(screen.getByLabelText('GPS'));
     fireEvent.press(screen.getByLabelText('GPS'));
     await settle();
-    expect(showLocationSettings).toHaveBeenCalledTimes(2);
+    expect(jest.mocked(Linking.sendIntent).mock.calls).toEqual([
+      ['android.settings.LOCATION_SOURCE_SETTINGS'],
+      ['android.settings.LOCATION_SOURCE_SETTINGS'],
+    ]);
     expect(screen.queryByText(connectionErrorText)).toBeNull();
     expect(errors).not.toHaveBeenCalled();
   });
@@ -188,7 +193,7 @@ describe('the GPS message', () => {
     const insets = jest.mocked(useSafeAreaInsets);
     const usual = insets.getMockImplementation();
     insets.mockImplementation(() => ({ top: 24, bottom: 16, left: 0, right: 0 }));
-    jest.mocked(queryLocationService).mockResolvedValueOnce(false);
+    nativeLocation().hasServicesEnabledAsync.mockResolvedValueOnce(false);
     renderDriverApp();
     await settle();
     let bar = hostParent(screen.getByText(locationWarningText));

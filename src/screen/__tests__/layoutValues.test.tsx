@@ -1,11 +1,20 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { failLoad, nativeWebView, renderDriverApp, settle } from '../../../jest/driverApp';
+import {
+  failLoad,
+  nativeWebView,
+  renderDriverApp,
+  settle,
+  warmUpDriverApp,
+  WARM_UP_MS,
+} from '../../../jest/driverApp';
 import { contactPhones } from '../../shared/appConfig';
 import { appTitle, connectionErrorText, creditLine } from '../../shared/texts';
 import { ICON_GLYPHS } from '../../shared/icons/glyphs';
 import { ICON_FONT_FAMILY } from '../../shared/icons/iconFonts';
+
+beforeAll(warmUpDriverApp, WARM_UP_MS);
 
 type Node = ReturnType<typeof screen.getByText>;
 type IconName = keyof typeof ICON_GLYPHS;
