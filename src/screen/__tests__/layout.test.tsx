@@ -211,6 +211,52 @@ describe('the GPS message', () => {
   });
 });
 
+describe('a phone held sideways', () => {
+  type Node = NonNullable<ReturnType<typeof hostParent>>;
+  /** The room kept on each side of a view by the paddings and margins of the views around it. */
+  const sideRoom = (node: Node | null) => {
+    const room = { left: 0, right: 0 };
+    for (let at = node; at; at = hostParent(at)) {
+      const style = StyleSheet.flatten(at.props.style) ?? {};
+      for (const side of ['left', 'right'] as const) {
+        const edge = side === 'left' ? 'Left' : 'Right';
+        for (const kind of ['padding', 'margin'] as const) {
+          const value = style[`${kind}${edge}`] ?? style[`${kind}Horizontal`] ?? style[kind] ?? 0;
+          room[side] += typeof value === 'number' ? value : 0;
+        }
+      }
+    }
+    return room;
+  };
+
+  // Three navigation buttons at one side, about 48 dp wide; the camera cut-out at the other.
+  test.each([
+    ['upright', { top: 24, bottom: 48, left: 0, right: 0 }],
+    ['turned left, buttons on the right', { top: 24, bottom: 0, left: 32, right: 48 }],
+    ['turned right, buttons on the left', { top: 24, bottom: 0, left: 48, right: 32 }],
+  ])('%s: the page and the panel keep clear of the side insets', (_, sideways) => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const usual = insets.getMockImplementation();
+    insets.mockImplementation(() => sideways);
+    try {
+      renderDriverApp();
+      const clear = { left: sideways.left, right: sideways.right };
+      expect(sideRoom(nativeWebView())).toEqual(clear);
+      failLoad();
+      const panel = sideRoom(screen.getByText('Réessayer'));
+      expect(panel.left).toBeGreaterThanOrEqual(clear.left);
+      expect(panel.right).toBeGreaterThanOrEqual(clear.right);
+      expect(sideRoom(screen.getByText(creditLine))).toEqual(clear);
+      const header = sideRoom(screen.getByTestId('appbar-header'));
+      expect(Math.min(header.left, header.right)).toBeGreaterThanOrEqual(
+        Math.max(clear.left, clear.right),
+      );
+    } finally {
+      insets.mockImplementation(usual);
+    }
+  });
+});
+
 describe('the about dialog', () => {
   test('shows the app, its version, its lines, and closes with "Close"', async () => {
     renderDriverApp();
