@@ -86,6 +86,11 @@ async function box(locator) {
   return found;
 }
 
+/** Two lengths in px that must agree, to the half pixel a browser may round to. */
+function near(actual, expected, what) {
+  assert.ok(Math.abs(actual - expected) <= 0.5, `${what}: ${actual} px, not ${expected}`);
+}
+
 async function followLink(app, name) {
   await app.portal.getByRole('link', { name }).click();
 }
@@ -292,6 +297,70 @@ for (const viewport of VIEWPORTS) {
         await app.button('Actualiser').click();
         await app.text(CONNECTION_ERROR).waitFor({ timeout: WAIT_MS });
         assert.ok(requests.includes(demoPortalPaths.dropped), requests.join(', '));
+      }));
+
+    test('draws the error panel, the footer and the about dialog at their sizes', () =>
+      withApp(null, async (app) => {
+        // The footer: centred in the small label style, 5 px above and below its line.
+        const footer = await app.text(CREDIT_LINE).evaluate((line) => {
+          const { fontSize, lineHeight, textAlign } = getComputedStyle(line);
+          const { top, bottom, left, right } = line.getBoundingClientRect();
+          return { fontSize, lineHeight, textAlign, top, bottom, left, right };
+        });
+        assert.deepEqual(
+          { fontSize: footer.fontSize, lineHeight: footer.lineHeight, textAlign: footer.textAlign },
+          { fontSize: '11px', lineHeight: '16px', textAlign: 'center' },
+        );
+        near(
+          footer.bottom - footer.top,
+          16 + 2 * 5,
+          'the footer is its line and 5 px above and below',
+        );
+        near(footer.bottom, viewport.height, 'the footer ends at the bottom of the screen');
+        near(footer.left + footer.right, viewport.width, 'the footer is centred');
+
+        await followLink(app, /Messagerie/);
+        await app.text(CONNECTION_ERROR).waitFor({ timeout: WAIT_MS });
+        // Icon, text and button, as the panel's column lays them out in the space it is given.
+        const panel = await app.text(CONNECTION_ERROR).evaluate((text) => {
+          const column = text.parentElement;
+          const [icon, , button] = column.children;
+          const boxOf = (node) => {
+            const { top, bottom, left, right, width, height } = node.getBoundingClientRect();
+            return { top, bottom, left, right, width, height };
+          };
+          return {
+            space: boxOf(column.parentElement),
+            column: boxOf(column),
+            icon: boxOf(icon),
+            text: boxOf(text),
+            button: boxOf(button),
+          };
+        });
+        near(panel.icon.width, 64, 'the crossed-out wifi is 64 px wide');
+        near(panel.icon.height, 64, 'the crossed-out wifi is 64 px tall');
+        near(panel.text.top - panel.icon.bottom, 16, 'the gap above the text');
+        near(panel.button.top - panel.text.bottom, 18, 'the gap below the text');
+        // The text is wider than these screens: the column takes all the room 28 px inside.
+        near(panel.column.left - panel.space.left, 28, 'the room left of the column');
+        near(panel.space.right - panel.column.right, 28, 'the room right of the column');
+        near(
+          panel.column.top - panel.space.top,
+          panel.space.bottom - panel.column.bottom,
+          'the column is centred from top to bottom',
+        );
+
+        await openAboutWithKeyboard(app);
+        const gap = await app.aboutDialog.evaluate((dialog) => {
+          const find = (text) =>
+            [...dialog.querySelectorAll('*')].find(
+              (node) => node.childElementCount === 0 && node.textContent === text,
+            );
+          const above = find('Application Chauffeur officielle.').getBoundingClientRect();
+          const below = find('Développé par KELDRAMOS ZIVRO').getBoundingClientRect();
+          return below.top - above.bottom;
+        });
+        near(gap, 8, 'the gap before the credit line in the about dialog');
       }));
 
     test('shows the about dialog in the body style, each contact number on one line', () =>

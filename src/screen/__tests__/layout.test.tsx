@@ -120,11 +120,8 @@ describe('the app bar', () => {
       .getAllByRole('button')
       .filter((b) => labels.includes(b.props.accessibilityLabel));
     expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(labels);
-    for (const button of buttons) {
-      expect(button).toBeEnabled();
-      const { width, height } = StyleSheet.flatten(button.props.style) ?? {};
-      expect(Math.min(width ?? 48, height ?? 48)).toBeGreaterThanOrEqual(48);
-    }
+    // Their 48 dp boxes are a matter of layout: see the touch-target tests and the browser's.
+    for (const button of buttons) expect(button).toBeEnabled();
   });
 
   test('"Courses" and "Réessayer" load the trips page; "Actualiser" reloads the page shown', () => {
