@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { QuolmaVirsanDriver } from '../src/app/QuolmaVirsanDriver';
@@ -131,14 +131,20 @@ export function failLoad(url?: string) {
   play(androidSide.failLoad(url));
 }
 
-// The first render in a test file pays for loading the whole app (and, from a cold cache, for
-// compiling it): paid once here, under a limit of its own, rather than inside the first test.
-beforeAll(async () => {
+/** How long the warm-up may take: from a cold cache it compiles the whole app. */
+export const WARM_UP_MS = 120_000;
+
+/**
+ * The first render in a test file pays for loading the whole app (and, from a cold cache, for
+ * compiling it). A file that renders the app pays it once, in `beforeAll(warmUpDriverApp,
+ * WARM_UP_MS)`, under a limit of its own, rather than inside its first test.
+ */
+export async function warmUpDriverApp() {
   render(<QuolmaVirsanDriver />);
   await settle();
   cleanup();
   jest.clearAllMocks();
-}, 120_000);
+}
 
 /**
  * The renderer crashes or Android ends it. The app puts a new native web view in place of the dead
@@ -152,6 +158,14 @@ export function loseRenderer(options?: { didCrash?: boolean }) {
 export function renderDriverApp() {
   androidSide = new AndroidWebView(tripsUrl);
   return render(<QuolmaVirsanDriver />);
+}
+
+/** The driver's back gesture, as Android hands it to the app; then the platform's answers run. */
+export async function backGesture() {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  await settle();
 }
 
 /** Lets pending promise callbacks (platform answers) run. */

@@ -1,26 +1,28 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Linking } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
-import { loadPage, renderDriverApp, settle, webViewCommands } from '../../jest/driverApp';
+import { nativeLocation } from '../../jest/nativeModules';
+import {
+  backGesture,
+  loadPage,
+  renderDriverApp,
+  settle,
+  webViewCommands,
+  warmUpDriverApp,
+  WARM_UP_MS,
+} from '../../jest/driverApp';
 import { connectionErrorText } from '../shared/texts';
-import { queryLocationService, requestLocationPermission } from '../location/locationServices';
 import { closeScreen } from '../screen/closeScreen';
 import { NativeWebViewController } from '../screen/webView/nativeWebViewController';
 
+beforeAll(warmUpDriverApp, WARM_UP_MS);
+
 jest.mock('../screen/closeScreen', () => ({ closeScreen: jest.fn() }));
-// The real settings module, over a failing platform.
-jest.unmock('../location/locationSettings');
 
 const fails = (message: string) => () => {
   throw new Error(message);
 };
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
-const back = async () => {
-  act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-  await settle();
-};
 
 type Fault = Readonly<{
   /** Makes the one platform call fail. */
@@ -32,10 +34,13 @@ type Fault = Readonly<{
 const faults: Record<string, Fault> = {
   'the permission request': {
     inject: () =>
-      jest.mocked(requestLocationPermission).mockRejectedValueOnce(new Error('denied by policy')),
+      nativeLocation().requestForegroundPermissionsAsync.mockRejectedValueOnce(
+        new Error('denied by policy'),
+      ),
   },
   'the location-service query': {
-    inject: () => jest.mocked(queryLocationService).mockRejectedValueOnce(new Error('binder died')),
+    inject: () =>
+      nativeLocation().hasServicesEnabledAsync.mockRejectedValueOnce(new Error('binder died')),
   },
   'opening the location settings': {
     inject: () =>
@@ -57,11 +62,11 @@ const faults: Record<string, Fault> = {
       jest
         .spyOn(NativeWebViewController.prototype, 'canGoBack')
         .mockRejectedValueOnce(new Error('no answer')),
-    reach: back,
+    reach: backGesture,
   },
   'go back': {
     inject: () => webViewCommands.goBack.mockImplementationOnce(fails('rejected')),
-    reach: back,
+    reach: backGesture,
   },
 };
 
@@ -92,7 +97,7 @@ describe('each platform call failing in turn', () => {
     expect(webViewCommands.loadUrl).toHaveBeenCalled();
     loadPage('https://portal.test/trip/2');
     expect(screen.queryByRole('progressbar')).toBeNull();
-    await back();
+    await backGesture();
     expect(webViewCommands.goBack).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(connectionErrorText)).toBeNull();
     expect(errors).toHaveBeenCalledTimes(1);
