@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { demoPortalPaths } from '../preview/demo-portal/portal.mjs';
 import { startPreview } from '../preview/server.mjs';
-import { EXPORTS_CACHE_DIR } from '../scripts/lib/exportCache.mjs';
+import { EXPORTS_CACHE_DIR } from '../scripts/lib/exportCache.js';
 import { launchChromium } from './chromium.mjs';
 import {
   chevronOf,

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { exportKey, reuseOrExport } from '../scripts/lib/exportCache.mjs';
+import { exportKey, reuseOrExport } from '../scripts/lib/exportCache.js';
 import { androidExportEnv, exportAndroid } from '../scripts/lib/expoExport.mjs';
 
 const ARGS = ['--no-bytecode', '--source-maps'];
@@ -24,6 +24,7 @@ export async function exportReleaseBundle({ projectRoot, outDir, cacheDir }) {
     env: androidExportEnv(cacheDir),
   });
   const { reused, seconds, facts } = await reuseOrExport({
+    projectRoot,
     outDir,
     key,
     exportInto: async (dir) => {

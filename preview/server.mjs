@@ -9,7 +9,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { exportKey, hasFinishedExport, reuseOrExport } from '../scripts/lib/exportCache.mjs';
+import { exportKey, hasFinishedExport, reuseOrExport } from '../scripts/lib/exportCache.js';
 import { demoPortalPaths, handlePortalRequest } from './demo-portal/portal.mjs';
 
 const PROJECT_DIR = fileURLToPath(new URL('..', import.meta.url));
@@ -22,6 +22,9 @@ const HOST = '127.0.0.1';
  * The reserved .invalid name reaches nothing, should the export be served by another server.
  */
 export const PREVIEW_PORTAL_HOST = 'https://preview-portal.invalid';
+// With source maps: the browser's tools show the app's own files, and the export's reuse checks
+// the package files they name.
+const WEB_EXPORT_ARGS = ['--source-maps'];
 // The files of the export that can name the portal address.
 const ADDRESSED = new Set(['.html', '.js']);
 
@@ -88,7 +91,7 @@ export async function buildWebApp({
   onChild,
 }) {
   const env = webExportEnv(cacheDir);
-  const key = exportKey({ projectRoot: PROJECT_DIR, args: ['web'], env });
+  const key = exportKey({ projectRoot: PROJECT_DIR, args: ['web', ...WEB_EXPORT_ARGS], env });
   const { reused, seconds } = await reuseOrExport({
     outDir: distDir,
     key,
@@ -105,7 +108,7 @@ export async function buildWebApp({
 async function runWebExport({ outDir, env, output, onChild }) {
   const child = spawn(
     path.join(PROJECT_DIR, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir],
+    ['export', '--platform', 'web', '--output-dir', outDir, ...WEB_EXPORT_ARGS],
     { cwd: PROJECT_DIR, env, stdio: ['ignore', output, output] },
   );
   onChild?.(child);

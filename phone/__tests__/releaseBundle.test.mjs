@@ -7,7 +7,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { EXPORTS_CACHE_DIR } from '../../scripts/lib/exportCache.mjs';
+import { EXPORTS_CACHE_DIR } from '../../scripts/lib/exportCache.js';
 import { describeAndroidBuild } from '../androidBuild.mjs';
 import {
   describeDuplicates,
