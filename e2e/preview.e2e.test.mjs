@@ -97,7 +97,13 @@ async function assertTouchTargets(app, state) {
   assert.deepEqual(small, [], `buttons under ${MIN_TOUCH_TARGET} px in ${state}`);
 }
 
-for (const viewport of VIEWPORTS) {
+// The two sizes at once, each in its own tab, their checks one after the other: the run takes half
+// the time, and no check shares a tab or a picture with another.
+describe('two phone sizes at once', { concurrency: VIEWPORTS.length }, () => {
+  for (const viewport of VIEWPORTS) describeTheScreenAt(viewport);
+});
+
+function describeTheScreenAt(viewport) {
   const size = `${viewport.width}x${viewport.height}`;
   const screenshotsDir = path.join(SCREENSHOTS_DIR, size);
 
@@ -142,7 +148,7 @@ for (const viewport of VIEWPORTS) {
     await app.aboutDialog.waitFor();
   }
 
-  describe(`the screen in a browser at ${size}`, () => {
+  describe(`the screen in a browser at ${size}`, { concurrency: 1 }, () => {
     before(() => mkdir(screenshotsDir, { recursive: true }));
 
     test('shows the title, the four actions with their tooltips, the footer and the GPS warning', () =>
