@@ -55,7 +55,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withoutUnusedComponents',
       [
         'expo-font',
-        { fonts: ['./assets/fonts/AppSymbolsRounded.ttf', './assets/fonts/AppIconsFilled.ttf'] },
+        { fonts: ['./assets/fonts/AppIconsRounded.otf', './assets/fonts/AppIconsFilled.ttf'] },
       ],
       [
         'expo-location',

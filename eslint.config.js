@@ -12,7 +12,7 @@ const SEAMS = [
     files: [
       'src/screen/webView/PortalWebView.tsx',
       'src/screen/webView/nativeWebViewController.ts',
-      'src/app/platformBindings.ts',
+      'src/platform/platformBindings.ts',
     ],
     restriction: {
       group: ['react-native-webview', 'react-native-webview/*'],
@@ -27,10 +27,10 @@ const SEAMS = [
     },
   },
   {
-    files: ['src/app/platformBindings.ts'],
+    files: ['src/platform/platformBindings.ts'],
     restriction: {
       group: ['expo-modules-core', 'expo-modules-core/*'],
-      message: 'Native modules are bound in src/app/platformBindings.ts.',
+      message: 'Native modules are bound in src/platform/platformBindings.ts.',
     },
   },
   {
@@ -83,6 +83,17 @@ function restrictionsFor(own, linking = true) {
   };
 }
 
+// The layers of src/, from the top: the root, the screen, location readiness, the platform
+// services, what all of them share. A module imports only from its own layer or those below it.
+const LAYERS = ['app', 'screen', 'location', 'platform', 'shared'];
+const LAYER_ZONES = LAYERS.slice(1).map((layer, below) => ({
+  target: `./src/${layer}`,
+  from: LAYERS.slice(0, below + 1).map((above) => `./src/${above}`),
+  message: `src/${layer} sits below ${LAYERS.slice(0, below + 1)
+    .map((above) => `src/${above}`)
+    .join(', ')}: imports only run down.`,
+}));
+
 const APP_CODE = ['src/**/*.{ts,tsx}', 'index.ts'];
 const TESTS = ['**/__tests__/**', 'jest/**', 'bench/**'];
 
@@ -105,6 +116,10 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   { files: APP_CODE, ignores: TESTS, rules: restrictionsFor([]) },
+  {
+    files: ['src/**/*.{ts,tsx,js}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
+  },
   ...[...new Set(SEAMS.flatMap((seam) => seam.files)), ...LINKING_SEAMS].map((file) => ({
     files: [file],
     rules: restrictionsFor(

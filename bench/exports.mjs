@@ -32,6 +32,30 @@ export function makeFloorProject(projectRoot, dir) {
 }
 
 /**
+ * A throwaway project with the app's package.json (so the same libraries and native modules) and
+ * node_modules linked, but Expo's default Metro and babel configs and `entrySource` as its entry:
+ * a screen written the ordinary way, to set the app's figures against.
+ */
+export function makePeerProject(projectRoot, dir, entrySource) {
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(
+    path.join(dir, 'metro.config.js'),
+    "const { getDefaultConfig } = require('expo/metro-config');\n\nmodule.exports = getDefaultConfig(__dirname);\n",
+  );
+  fs.writeFileSync(
+    path.join(dir, 'babel.config.js'),
+    "module.exports = function (api) {\n  api.cache(true);\n  return { presets: ['babel-preset-expo'] };\n};\n",
+  );
+  const pkg = JSON.parse(fs.readFileSync(path.join(projectRoot, 'package.json'), 'utf8'));
+  const peerPackage = { ...pkg, name: 'bench-peer', main: 'peer.js', scripts: {} };
+  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify(peerPackage, null, 2));
+  const appJson = { expo: { name: 'peer', slug: 'peer', platforms: ['android'] } };
+  fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify(appJson, null, 2));
+  fs.writeFileSync(path.join(dir, 'peer.js'), entrySource);
+  fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+}
+
+/**
  * A copy of the app (node_modules linked) whose entry is `entrySource` instead of index.ts, for
  * measuring part of the app's start: the entry may import the app's modules from `./src/…`.
  */

@@ -52,8 +52,8 @@ jest.mock('../src/screen/webView/PortalWebView', () => {
   const { counted } = jest.requireActual<typeof import('./renderCounts')>('./renderCounts');
   return {
     ...actual,
-    createPortalWebView: () => {
-      const made = actual.createPortalWebView();
+    createPortalWebView: (events: unknown) => {
+      const made = actual.createPortalWebView(events);
       return { ...made, Surface: counted('PortalWebView', made.Surface) };
     },
   };
@@ -130,6 +130,10 @@ function run(steps: readonly Step[], page: PageState) {
       state = next;
       play([step.event]);
     } else {
+      // The web view takes the tap's command: the page starts at once.
+      const next = nextPageState(state, { type: 'pageStarted', at: 'navigation' });
+      accepted = !samePageState(next, state);
+      state = next;
       fireEvent.press(screen.getByText(step.text));
     }
     const after = renderSnapshot();

@@ -1,7 +1,7 @@
 // `npm run bench`: the render and first-load benchmarks (jest), the size benchmark (Android
 // exports), then start-up on the fake phone, one after the other (the start-up timings want a
-// quiet machine), then one summary of the figures. Missed targets are reported, never turned into
-// a failure; the exit code says only whether every benchmark could run.
+// quiet machine), then one summary of the figures. The run fails (exit code 1) when a benchmark
+// could not run or when any figure missed its target.
 //   npm run bench [-- --tree-shaking]     (options are passed to bench/size.mjs)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -13,9 +13,13 @@ const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 const results = fs.mkdtempSync(path.join(os.tmpdir(), 'chauffeur-bench-results-'));
 const env = { ...process.env, BENCH_RESULTS_DIR: results };
 
-/** @param {string} command @param {string[]} args */
+// What size.mjs and startup.mjs exit with when they ran but missed a target.
+const MISSED_EXIT_CODE = 3;
+
+/** @param {string} command @param {string[]} args @returns {boolean} whether it ran to the end */
 function run(command, args) {
   const outcome = spawnSync(command, args, { cwd: projectRoot, env, stdio: 'inherit' });
+  if (outcome.status === MISSED_EXIT_CODE) return true;
   return outcome.status === 0;
 }
 
@@ -26,15 +30,19 @@ const ran = [
 ];
 
 console.log('\nSummary');
+/** @type {string[]} */
+const missed = [];
 for (const file of fs.readdirSync(results).sort()) {
   const { title, figures } = JSON.parse(fs.readFileSync(path.join(results, file), 'utf8'));
   console.log(`  ${title}`);
   for (const { label, value, target, met } of figures) {
     const goal = target === undefined ? '' : `  (target ${target}) ${met ? 'ok' : 'MISSED'}`;
     console.log(`    ${label.padEnd(60)} ${String(value).padStart(10)}${goal}`);
+    if (target !== undefined && !met) missed.push(label);
   }
 }
 const failed = ran.filter(([, ok]) => !ok).map(([name]) => name);
 if (failed.length > 0) console.log(`\n  could not run: ${failed.join(', ')}`);
+if (missed.length > 0) console.log(`\n  missed targets: ${missed.join('; ')}`);
 fs.rmSync(results, { recursive: true, force: true });
-process.exitCode = failed.length > 0 ? 1 : 0;
+process.exitCode = failed.length > 0 || missed.length > 0 ? 1 : 0;

@@ -29,6 +29,8 @@ const keep = process.argv.includes('--keep');
 const treeShaking = process.argv.includes('--tree-shaking');
 
 const BUNDLE_RATIO_TARGET = 1.3;
+// Ran, but missed a target (1 is for a benchmark that could not run).
+const MISSED_EXIT_CODE = 3;
 const ASSET_BUDGET = 64 * 1024;
 const LOGO = /(^|\/)keldramos_zivro_logo\.png$/;
 const LICENCE_DATA = '(app) licence data';
@@ -274,6 +276,8 @@ async function main() {
       jsTotal,
       whatIfs,
     });
+    const missed = ratio > BUNDLE_RATIO_TARGET || assetBytes > ASSET_BUDGET || paperIndexBundled;
+    if (missed) process.exitCode = MISSED_EXIT_CODE;
   } finally {
     if (keep) console.log(`\n  exports kept in ${work}`);
     else fs.rmSync(work, { recursive: true, force: true });

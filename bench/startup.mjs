@@ -1,8 +1,10 @@
-// How long the app takes to start on the fake phone, against a blank app (one empty View) built in
-// the same run from the same node_modules: from the start of the release bundle's evaluation to
-// the root's first commit. Node is not the phone's engine, so only the ratio means something.
-// Two builds of the app cut short say where the difference goes: the toolkit's providers around an
-// empty view, and every module the app evaluates before its root runs, with an empty first frame.
+// How long the app takes to start on the fake phone, against a peer (the same screen written the
+// ordinary way, with the same libraries) and a blank app (one empty View), all built in the same
+// run from the same node_modules: from the start of the release bundle's evaluation to the root's
+// first commit. Node is not the phone's engine, so only the ratios mean something. The app aims to
+// start no slower than the peer. Two builds of the app cut short say where the time over the
+// blank app goes: the toolkit's providers around an empty view, and every module the app
+// evaluates before its root runs, with an empty first frame.
 //   node bench/startup.mjs [--samples N] [--keep]
 //     --samples N  starts of each bundle (7 unless told), the bundles taking turns
 //     --keep       leaves the exports and the throwaway projects in place
@@ -10,13 +12,19 @@
 // V8 compiled for an earlier one.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { describeAndroidBuild } from '../phone/androidBuild.mjs';
 import { exportReleaseBundle } from '../phone/releaseExport.mjs';
-import { benchCacheDir, makeAppVariantProject, makeFloorProject } from './exports.mjs';
+import {
+  benchCacheDir,
+  makeAppVariantProject,
+  makeFloorProject,
+  makePeerProject,
+} from './exports.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SAMPLE_SCRIPT = path.join(projectRoot, 'bench', 'startupSample.mjs');
@@ -24,7 +32,94 @@ const keep = process.argv.includes('--keep');
 const samplesAt = process.argv.indexOf('--samples');
 const SAMPLES = samplesAt >= 0 ? Number(process.argv[samplesAt + 1]) : 7;
 
-const START_RATIO_TARGET = 1.6;
+// The app's median start against the peer's.
+const PEER_RATIO_TARGET = 1.0;
+// Ran, but missed a target (1 is for a benchmark that could not run).
+const MISSED_EXIT_CODE = 3;
+
+const require = createRequire(import.meta.url);
+const { actionLabels, appTitle, creditLine } = require('../src/shared/texts.js');
+const { DEFAULT_PORTAL_HOST } = require('../src/shared/portalHost.js');
+
+// The app's screen as a project would write it from the libraries' own guides: the toolkit
+// imported from its index, with its default theme and its default icons (from the vector icon
+// font), the web view on the trips page, the footer clear of the navigation bar. It shows what the
+// app's first frame shows and keeps the page state the same way; it has no error panel, about
+// dialog or location request, which the app does not draw or run before its first frame either.
+const PEER_ENTRY = `import { registerRootComponent } from 'expo';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, PaperProvider, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
+import { WebView } from 'react-native-webview';
+
+const TRIPS_URL = ${JSON.stringify(`${DEFAULT_PORTAL_HOST}/zivro/driver/trips`)};
+
+function Action({ title, icon, onPress }) {
+  return (
+    <Tooltip title={title}>
+      <Appbar.Action icon={icon} accessibilityLabel={title} onPress={onPress} />
+    </Tooltip>
+  );
+}
+
+function DriverScreen() {
+  const insets = useSafeAreaInsets();
+  const [loading, setLoading] = useState(true);
+  const [progress, setProgress] = useState(0);
+  const [key, setKey] = useState(0);
+  const reload = () => setKey((value) => value + 1);
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header>
+        <Appbar.Content title={${JSON.stringify(appTitle)}} titleStyle={styles.title} />
+        <Action title={${JSON.stringify(actionLabels.trips)}} icon="taxi" onPress={reload} />
+        <Action title={${JSON.stringify(actionLabels.locationSettings)}} icon="crosshairs-gps" onPress={() => {}} />
+        <Action title={${JSON.stringify(actionLabels.reload)}} icon="refresh" onPress={reload} />
+        <Action title={${JSON.stringify(actionLabels.about)}} icon="information-outline" onPress={() => {}} />
+      </Appbar.Header>
+      {loading && (
+        <ProgressBar indeterminate={progress === 0} progress={progress / 100} />
+      )}
+      <WebView
+        key={key}
+        style={styles.body}
+        source={{ uri: TRIPS_URL }}
+        onLoadStart={() => setLoading(true)}
+        onLoadProgress={(event) => setProgress(Math.round(event.nativeEvent.progress * 100))}
+        onLoadEnd={() => setLoading(false)}
+      />
+      <Text
+        variant="labelSmall"
+        style={[styles.footer, { marginBottom: insets.bottom, marginLeft: insets.left, marginRight: insets.right }]}
+      >
+        {${JSON.stringify(creditLine)}}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  title: { fontWeight: '700' },
+  body: { flex: 1 },
+  footer: { textAlign: 'center', paddingVertical: 5 },
+});
+
+registerRootComponent(function Peer() {
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PaperProvider>
+        <DriverScreen />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+});
+`;
 
 // The app's root as QuolmaVirsanDriver builds it, around an empty view instead of the screen: keep
 // the two alike.
@@ -33,7 +128,7 @@ import { View } from 'react-native';
 import PaperProvider from 'react-native-paper/src/core/PaperProvider';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { registerPlatformServices } from './src/app/platformServices';
+import { registerPlatformServices } from './src/platform/platformServices';
 import { paperIconSettings } from './src/shared/icons/AppIcon';
 import { driverTheme } from './src/shared/theme';
 
@@ -54,7 +149,7 @@ const MODULES_ENTRY = `import { registerRootComponent } from 'expo';
 import { View } from 'react-native';
 
 import './src/app/QuolmaVirsanDriver';
-import { registerPlatformServices } from './src/app/platformServices';
+import { registerPlatformServices } from './src/platform/platformServices';
 
 registerPlatformServices();
 registerRootComponent(function EmptyFirstFrame() {
@@ -146,14 +241,22 @@ async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'chauffeur-bench-startup-'));
   try {
     const floorProject = path.join(work, 'floor-project');
+    const peerProject = path.join(work, 'peer-project');
     const toolkitProject = path.join(work, 'toolkit-project');
     const modulesProject = path.join(work, 'modules-project');
     makeFloorProject(projectRoot, floorProject);
+    makePeerProject(projectRoot, peerProject, PEER_ENTRY);
     makeAppVariantProject(projectRoot, toolkitProject, TOOLKIT_ENTRY);
     makeAppVariantProject(projectRoot, modulesProject, MODULES_ENTRY);
     const bundles = await Promise.all(
       [
         { label: 'floor', title: 'blank app', project: floorProject, buildOf: floorProject },
+        {
+          label: 'peer',
+          title: 'the same screen written the ordinary way',
+          project: peerProject,
+          buildOf: peerProject,
+        },
         {
           label: 'toolkit',
           title: "the toolkit's providers, an empty view",
@@ -188,31 +291,33 @@ async function main() {
     const of = (/** @type {string} */ label) =>
       /** @type {ReturnType<typeof summary>} */ (times.get(label));
     const app = of('app');
+    const peer = of('peer');
     const floor = of('floor');
-    const ratio = app.total / floor.total;
-    const met = ratio <= START_RATIO_TARGET;
+    const peerRatio = app.total / peer.total;
+    const met = peerRatio <= PEER_RATIO_TARGET;
     const modulesOf = (/** @type {string} */ label) =>
       bundles.find((bundle) => bundle.label === label)?.modules;
 
     console.log(
       `\nStart-up on the fake phone: median of ${SAMPLES} starts each, the bundles taking turns`,
     );
-    row('modules: app / blank app', `${modulesOf('app')} / ${modulesOf('floor')}`);
-    row('evaluation to first commit: app / blank app', `${ms(app.total)} / ${ms(floor.total)}`);
     row(
-      'ratio app / blank app',
-      ratio.toFixed(2),
-      `(target <= ${START_RATIO_TARGET})  ${met ? 'ok' : 'MISSED'}`,
+      'modules: app / peer / blank app',
+      `${modulesOf('app')} / ${modulesOf('peer')} / ${modulesOf('floor')}`,
     );
-    row('  of which evaluating the bundle', `${ms(app.evaluation)} / ${ms(floor.evaluation)}`);
-    row('  of which running the root to its first commit', `${ms(app.root)} / ${ms(floor.root)}`);
+    row('evaluation to first commit: app / peer', `${ms(app.total)} / ${ms(peer.total)}`);
+    row(
+      'ratio app / peer',
+      peerRatio.toFixed(2),
+      `(target <= ${PEER_RATIO_TARGET.toFixed(1)})  ${met ? 'ok' : 'MISSED'}`,
+    );
+    row('  of which evaluating the bundle', `${ms(app.evaluation)} / ${ms(peer.evaluation)}`);
+    row('  of which running the root to its first commit', `${ms(app.root)} / ${ms(peer.root)}`);
     row('starts that reported errors or never committed', failed.length, '(target 0)');
     for (const { errors } of failed.slice(0, 3)) {
       console.log(`    ${errors[0] ?? 'no first commit'}`);
     }
-    console.log(
-      '\n  Where the difference goes: builds of the app cut short, against the blank app',
-    );
+    console.log("\n  Against the blank app: each build, and where the app's time goes");
     for (const { label, title } of bundles) {
       const { total, evaluation, root } = of(label);
       row(
@@ -222,22 +327,19 @@ async function main() {
       );
     }
 
-    saveFigures([
+    const figures = [
       { label: 'start-up, evaluation to first commit, app ms', value: app.total.toFixed(1) },
+      { label: 'start-up, evaluation to first commit, peer ms', value: peer.total.toFixed(1) },
       {
-        label: 'start-up, evaluation to first commit, blank app ms',
-        value: floor.total.toFixed(1),
-      },
-      {
-        label: 'start-up ratio app / blank app',
-        value: ratio.toFixed(2),
-        target: `<= ${START_RATIO_TARGET}`,
+        label: 'start-up ratio app / peer',
+        value: peerRatio.toFixed(2),
+        target: `<= ${PEER_RATIO_TARGET.toFixed(1)}`,
         met,
       },
       ...bundles
-        .filter(({ label }) => label === 'toolkit' || label === 'modules')
-        .map(({ label, title }) => ({
-          label: `start-up ratio, ${title}`,
+        .filter(({ label }) => label !== 'floor')
+        .map(({ label }) => ({
+          label: `start-up ratio ${label} / blank app`,
           value: (of(label).total / floor.total).toFixed(2),
         })),
       {
@@ -246,7 +348,9 @@ async function main() {
         target: '0',
         met: failed.length === 0,
       },
-    ]);
+    ];
+    saveFigures(figures);
+    if (figures.some((figure) => figure.met === false)) process.exitCode = MISSED_EXIT_CODE;
   } finally {
     if (keep) console.log(`\n  exports kept in ${work}`);
     else fs.rmSync(work, { recursive: true, force: true });

@@ -4,7 +4,10 @@
 /**
  * Plays the Android side of the portal's web view: what the system WebView calls back, turned into
  * the events react-native-webview 13.16.1 sends to JavaScript, with their payloads. Each method plays
- * one thing that happens in the web view and returns the events it produces, in order.
+ * one thing that happens in the web view and returns the events it produces, in order. A navigation
+ * can also be played phase by phase (`tapLink` or `beginLoad`, `redirect`, then `respond`,
+ * `networkFails`, `certificateRefused` or `endsWithoutPage`), for networks where time passes
+ * between the phases: a slow first answer, no network, a Wi-Fi login page.
  *
  * Where each piece comes from:
  * - react-native-webview, android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java:
@@ -31,6 +34,18 @@
  *   `onRenderProcessGone` with `didCrash`; RNCWebViewClient.java sends it as `renderProcessGone`
  *   (`createWebViewEvent` plus `didCrash`) and returns true, which keeps the app alive. The
  *   WebView cannot be used again: the app must remove and destroy it.
+ * - When a page start reaches the app. Chromium, android_webview's AwWebContentsObserver.java posts
+ *   `onPageStarted` at the commit, for navigations the page starts and for the app's own
+ *   (`AwFeatureList.pageStartedOnCommitEnabled`: always for renderer-initiated ones); AwContents.java,
+ *   `InterceptNavigationDelegateImpl.shouldIgnoreNavigation`, posts it early only when that feature
+ *   is off. The library sends nothing from `onPageStarted` anyway. So before the commit JavaScript
+ *   hears only the navigation request (below) and the progress, which follows the whole frame tree.
+ * - Which navigations are asked about. Chromium, content/browser/renderer_host/navigation_request.cc:
+ *   `BeginNavigation` asks `ShouldOverrideUrlLoading` before the navigation starts (so before the
+ *   first progress), and `OnRequestRedirected` asks again for each server redirect, with no
+ *   gesture. android_webview/browser/aw_content_browser_client.cc, `ShouldOverrideUrlLoading`, and
+ *   aw_content_renderer_client.cc, `HandleNavigation`: only GETs; never the app's `loadUrl` nor a
+ *   history step unless redirected; for http(s) and about: addresses, the main frame only.
  * - Navigation requests, as the app's patch of RNCWebViewClient.java sends them
  *   (patches/react-native-webview+13.16.1.patch): `shouldOverrideUrlLoading(WebView,
  *   WebResourceRequest)` sends `shouldStartLoadWithRequest` with `createWebViewEvent`, the
@@ -54,6 +69,8 @@ class AndroidWebView {
     this.title = '';
     /** The address the next load goes to, when the app did not name one. */
     this.firstUrl = firstUrl;
+    /** @type {{ url: string, how: 'push' | 'replace' | 'traverse', to?: number } | null} the main-frame navigation under way, not yet committed */
+    this.pending = null;
   }
 
   get url() {
@@ -120,14 +137,87 @@ class AndroidWebView {
   // ---- What happens in the web view -------------------------------------------------------
 
   /**
-   * A new document loads and shows (a link, a load command, a reload, a back step the cache does
-   * not hold): loading starts, the page commits, progress rises, the load event ends it.
+   * A new document loads and shows (a load command, a reload, a back step the cache does not hold,
+   * a form POST, which Android never asks about): loading starts, the page commits, progress rises,
+   * the load event ends it. A link the page itself follows is asked about first: see `tapLink`.
    * @param {string} [url] @param {{ how?: 'push' | 'replace' | 'traverse', to?: number, steps?: number[], httpStatus?: number }} [options]
    * @returns {WebViewEvent[]}
    */
   loadPage(url = this.firstUrl, { how = 'push', to, steps = [50], httpStatus } = {}) {
+    return [
+      ...this.beginLoad(url, { how, to }),
+      ...this.respond({ steps, httpStatus }),
+      ...this.finishPage(),
+    ];
+  }
+
+  /**
+   * A main-frame load that fails at the network level (no network, unknown host, refused, time-out):
+   * the failure is reported, then the system's error page commits under the failed address.
+   * @param {string} [url] @param {{ how?: 'push' | 'replace' | 'traverse', to?: number }} [options]
+   * @returns {WebViewEvent[]}
+   */
+  failLoad(url = this.firstUrl, { how = 'push', to } = {}) {
+    return [...this.beginLoad(url, { how, to }), ...this.networkFails()];
+  }
+
+  /** Only the first part of a load: loading starts and the page commits. @param {string} url */
+  startPage(url) {
+    return [...this.beginLoad(url), ...this.respond({ steps: [40] })];
+  }
+
+  /** The end of a load begun with startPage. @returns {WebViewEvent[]} */
+  finishPage() {
+    return [this.progressTo(100), ...this.pageFinished(this.url)];
+  }
+
+  // ---- One navigation, phase by phase, for networks where time passes between them ----------
+
+  /**
+   * The web view begins a main-frame navigation the app did not name (an app command names its
+   * own): Chromium's `WebContentsImpl::DidStartLoading` posts the first progress, 10 %. Nothing else
+   * reaches JavaScript until the server answers: `onPageStarted` is posted at the commit.
+   * @param {string} [url] @param {{ how?: 'push' | 'replace' | 'traverse', to?: number }} [options]
+   * @returns {WebViewEvent[]}
+   */
+  beginLoad(url = this.firstUrl, { how = 'push', to } = {}) {
+    this.pending = { url, how, to };
+    return [this.progressTo(10)];
+  }
+
+  /**
+   * The driver taps a link of the page, or the page's script sets its location, or a form is sent
+   * with GET. Chromium's `NavigationRequest::BeginNavigation` asks `ShouldOverrideUrlLoading` before
+   * the navigation starts; android_webview's `AwContentBrowserClient::ShouldOverrideUrlLoading` lets
+   * the app see GETs only, never the app's own `loadUrl`, reload or history steps, and, for web
+   * addresses, the main frame only. Then loading begins.
+   * @param {string} url @param {{ gesture?: boolean }} [options] @returns {WebViewEvent[]}
+   */
+  tapLink(url, { gesture = true } = {}) {
+    return [...this.navigationRequest(url, { gesture }), ...this.beginLoad(url)];
+  }
+
+  /**
+   * The server answers the navigation under way with a redirect: Chromium's
+   * `NavigationRequest::OnRequestRedirected` asks `ShouldOverrideUrlLoading` again, with no gesture,
+   * for a navigation the app started too.
+   * @param {string} url @returns {WebViewEvent[]}
+   */
+  redirect(url) {
+    if (this.pending) this.pending = { ...this.pending, url };
+    return this.navigationRequest(url, { gesture: false });
+  }
+
+  /**
+   * The server's first answer arrives and the page commits: `onPageStarted` then
+   * `doUpdateVisitedHistory` (`AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame`), then
+   * progress rises as the page loads.
+   * @param {{ steps?: number[], httpStatus?: number }} [options] @returns {WebViewEvent[]}
+   */
+  respond({ steps = [40], httpStatus } = {}) {
+    const { url, how, to } = this.takePending();
     /** @type {WebViewEvent[]} */
-    const events = [this.progressTo(10)];
+    const events = [];
     if (httpStatus !== undefined) {
       events.push({
         name: 'httpError',
@@ -138,31 +228,23 @@ class AndroidWebView {
     this.commitEntry(url, how, to);
     events.push(this.visitedHistory(url));
     for (const step of steps) events.push(this.progressTo(step));
-    events.push(this.progressTo(100));
-    events.push(...this.pageFinished(url));
     return events;
   }
 
   /**
-   * A main-frame load that fails at the network level (no network, unknown host, refused, time-out):
-   * the failure is reported, then the system's error page commits under the failed address.
-   * @param {string} [url] @param {{ how?: 'push' | 'replace' | 'traverse', to?: number }} [options]
-   * @returns {WebViewEvent[]}
+   * The navigation under way fails at the network level before anything commits (Chromium's
+   * `AwContentsClientBridge.onReceivedError`): the library sends a finish, then the error, then the
+   * system's error page commits under the failed address, and the load ends.
+   * @param {{ code?: number, description?: string }} [options] @returns {WebViewEvent[]}
    */
-  failLoad(url = this.firstUrl, { how = 'push', to } = {}) {
-    /** @type {WebViewEvent[]} */
-    const events = [this.progressTo(10)];
-    this.pageStarted();
+  networkFails({ code = -2, description = 'net::ERR_INTERNET_DISCONNECTED' } = {}) {
+    const { url, how, to } = this.takePending();
     this.lastLoadFailed = true;
-    events.push({ name: 'loadingFinish', payload: this.webViewEvent(url) });
-    events.push({
-      name: 'loadingError',
-      payload: {
-        ...this.webViewEvent(url),
-        code: -2,
-        description: 'net::ERR_INTERNET_DISCONNECTED',
-      },
-    });
+    /** @type {WebViewEvent[]} */
+    const events = [
+      { name: 'loadingFinish', payload: this.webViewEvent(url) },
+      { name: 'loadingError', payload: { ...this.webViewEvent(url), code, description } },
+    ];
     this.commitEntry(url, how, to);
     events.push(this.visitedHistory(url));
     events.push(this.progressTo(100));
@@ -170,19 +252,65 @@ class AndroidWebView {
     return events;
   }
 
-  /** Only the first part of a load: loading starts and the page commits. @param {string} url */
-  startPage(url) {
-    const events = [this.progressTo(10)];
-    this.pageStarted();
-    this.commitEntry(url, 'push');
-    events.push(this.visitedHistory(url));
-    events.push(this.progressTo(40));
-    return events;
+  /**
+   * The answer to the navigation under way is a file to download, or a 204: the load stops and
+   * nothing commits, so no `onPageStarted`, no history entry and no finish.
+   * @returns {WebViewEvent[]}
+   */
+  endsWithoutPage() {
+    this.takePending();
+    return [this.progressTo(100)];
   }
 
-  /** The end of a load begun with startPage. @returns {WebViewEvent[]} */
-  finishPage() {
-    return [this.progressTo(100), ...this.pageFinished(this.url)];
+  /**
+   * The server of the navigation under way shows a certificate the phone refuses: a Wi-Fi login
+   * page that answers for every https address does this. RNCWebViewClient.java,
+   * `onReceivedSslError`: the handler is cancelled, and a main-frame failure is sent as the
+   * library's own `onReceivedError` (a finish, then the error with the SSL error's code), which
+   * sets `mLastLoadFailed`. Chromium then drops the navigation with nothing committed: no error
+   * page, no `onPageStarted`, so the page shown before stays in the web view, still running, and
+   * `loading` stays false in what it sends until a new page commits. The load stops at 100 %.
+   * @param {{ code?: number }} [options] `code` is `SslError.getPrimaryError()`, 3 for an untrusted
+   *   authority
+   * @returns {WebViewEvent[]}
+   */
+  certificateRefused({ code = 3 } = {}) {
+    const { url } = this.takePending();
+    this.lastLoadFailed = true;
+    const description = 'SSL error: The certificate authority is not trusted';
+    return [
+      { name: 'loadingFinish', payload: this.webViewEvent(url) },
+      { name: 'loadingError', payload: { ...this.webViewEvent(url), code, description } },
+      this.progressTo(100),
+    ];
+  }
+
+  /** @returns {{ url: string, how: 'push' | 'replace' | 'traverse', to?: number }} */
+  takePending() {
+    const pending = this.pending ?? { url: this.firstUrl, how: /** @type {const} */ ('push') };
+    this.pending = null;
+    return pending;
+  }
+
+  /**
+   * A frame inside the page navigates (a map, an embedded form): Android asks nothing for a web
+   * address in a frame (`AwContentBrowserClient::ShouldOverrideUrlLoading`), and nothing commits
+   * in the main frame, but the progress follows the whole frame tree, so it runs again to 100. No
+   * finish follows: `AwWebContentsObserver.didStopLoading` posts one only after the main frame's
+   * own load event.
+   * @returns {WebViewEvent[]}
+   */
+  frameNavigation() {
+    return [this.progressTo(10), this.progressTo(60), this.progressTo(100)];
+  }
+
+  /**
+   * A link the driver taps whose answer is a file to download: asked about, loading starts and
+   * stops, nothing commits.
+   * @param {string} [url] @returns {WebViewEvent[]}
+   */
+  download(url = `${this.firstUrl}/statement.pdf`) {
+    return [...this.tapLink(url), ...this.endsWithoutPage()];
   }
 
   /** `history.pushState` or `replaceState` by the page: a same-document commit only. @param {string} url @param {'push' | 'replace'} [how] */
@@ -221,11 +349,6 @@ class AndroidWebView {
         payload: { ...this.webViewEvent(url), code: -1, description: 'net::ERR_FAILED' },
       },
     ];
-  }
-
-  /** A link whose answer is a file to download: loading starts and stops, nothing commits. */
-  download() {
-    return [this.progressTo(10), this.progressTo(100)];
   }
 
   /**

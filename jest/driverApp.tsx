@@ -1,8 +1,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { QuolmaVirsanDriver } from '../src/app/QuolmaVirsanDriver';
 import { tripsUrl } from '../src/shared/appConfig';
+import { connectionErrorText } from '../src/shared/texts';
 import { AndroidWebView, type WebViewEvent } from './androidWebView';
 
 export const webViewCommands = Commands as unknown as Record<
@@ -13,6 +15,31 @@ export const webViewCommands = Commands as unknown as Record<
 /** The native web view as the renderer holds it. */
 export function nativeWebView(): ReturnType<typeof screen.UNSAFE_getByType> {
   return screen.UNSAFE_getByType('RNCWebView' as never);
+}
+
+/** Whether the native web view is out of sight (the panel stands in its place, or nothing does). */
+export function webViewHidden(): boolean {
+  for (let node = nativeWebView().parent; node; node = node.parent) {
+    if (StyleSheet.flatten(node.props.style)?.display === 'none') return true;
+  }
+  return false;
+}
+
+/** What the driver sees of the page: the bar (its fill in percent), the error panel, the page. */
+export type DriverSees = Readonly<{
+  bar: 'none' | 'indeterminate' | number;
+  panel: boolean;
+  page: 'shown' | 'hidden';
+}>;
+
+export function whatTheDriverSees(): DriverSees {
+  const bar = screen.queryByRole('progressbar');
+  const fill: unknown = bar?.props.accessibilityValue?.now;
+  return {
+    bar: bar === null ? 'none' : typeof fill === 'number' ? fill : 'indeterminate',
+    panel: screen.queryByText(connectionErrorText) !== null,
+    page: webViewHidden() ? 'hidden' : 'shown',
+  };
 }
 
 type NativeEventName =

@@ -5,11 +5,12 @@ import type { WebViewEvent } from './androidWebView';
 export function asNativeLoadEvent({ name, payload }: WebViewEvent): NativeLoadEvent | null {
   switch (name) {
     case 'loadingStart':
-      return { type: 'loadingStart', loading: payload.loading };
+      return { type: 'loadingStart', url: payload.url, loading: payload.loading };
     case 'loadingProgress':
       return { type: 'loadingProgress', progress: payload.progress };
-    case 'loadingFinish':
     case 'loadingError':
+      return { type: 'loadingError', url: payload.url };
+    case 'loadingFinish':
     case 'loadingSubResourceError':
       return { type: name };
     case 'renderProcessGone':

@@ -54,7 +54,9 @@ jest.mock('../src/location/locationSettings', () => ({
 // As on a phone, the platform services are bound before the app runs.
 beforeAll(() => {
   jest
-    .requireActual<typeof import('../src/app/platformServices')>('../src/app/platformServices')
+    .requireActual<typeof import('../src/platform/platformServices')>(
+      '../src/platform/platformServices',
+    )
     .registerPlatformServices();
 });
 

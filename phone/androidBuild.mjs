@@ -8,6 +8,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { autolinkedExpoModules, autolinkedReactNativeLibraries } from './native/autolinking.mjs';
+import { releaseFeatureFlags } from './native/featureFlags.mjs';
 
 const run = promisify(execFile);
 
@@ -19,7 +20,8 @@ const run = promisify(execFile);
  *   embeddedFonts: string[],
  *   reactNativeDir: string,
  *   reactNativeVersion: string,
- * }} AndroidBuild
+ *   featureFlags: Record<string, boolean | number | string>,
+ * }} AndroidBuild `featureFlags`: React Native's feature flags as the build answers them
  */
 
 /**
@@ -65,12 +67,15 @@ export async function describeAndroidBuild(project) {
     autolinkedReactNativeLibraries(projectRoot),
   ]);
   const reactNativePackage = requireFromProject.resolve('react-native/package.json');
+  const reactNativeDir = path.dirname(reactNativePackage);
   return {
     expoModuleNames: expoModules.map(({ moduleName }) => moduleName),
     reactNativeLibraries,
     appConfig,
     embeddedFonts: embeddedFonts(appConfig),
-    reactNativeDir: path.dirname(reactNativePackage),
+    reactNativeDir,
     reactNativeVersion: JSON.parse(fs.readFileSync(reactNativePackage, 'utf8')).version,
+    // Read once here: the parser is not loaded where the bundle runs, whose start-up is timed.
+    featureFlags: await releaseFeatureFlags(reactNativeDir),
   };
 }

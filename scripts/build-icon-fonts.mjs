@@ -1,6 +1,7 @@
 // Cuts the app's two icon fonts down to the glyphs its screen draws, so the download stays small
-// on the drivers' networks. Codepoints come from the fonts' own data and the classic glyph map,
-// never typed by hand. Writes the fonts and the glyph table the app renders from.
+// on the drivers' networks: the Material Design icons' rounded set (Material Icons Round) and their
+// classic filled set. Codepoints come from the fonts' own data and the classic glyph map, never
+// typed by hand. Writes the fonts and the glyph table the app renders from.
 //
 //   node scripts/build-icon-fonts.mjs          regenerate the committed files
 //   node scripts/build-icon-fonts.mjs --check  fail if the committed files are not what it makes
@@ -15,8 +16,8 @@ import subsetFont from 'subset-font';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
 
-const ROUNDED_SOURCE =
-  require.resolve('@expo-google-fonts/material-symbols-rounded/400Regular/MaterialSymbolsRounded_400Regular.ttf');
+// Published as web fonts only; its outlines are CFF, so the subset is an OpenType (.otf) font.
+const ROUNDED_SOURCE = require.resolve('material-icons/iconfont/material-icons-round.woff2');
 const vectorIconsDir = path.join(
   path.dirname(require.resolve('@expo/vector-icons/package.json')),
   'build/vendor/react-native-vector-icons',
@@ -25,18 +26,17 @@ const FILLED_SOURCE = path.join(vectorIconsDir, 'Fonts/MaterialIcons.ttf');
 const CLASSIC_GLYPH_MAP = path.join(vectorIconsDir, 'glyphmaps/MaterialIcons.json');
 
 const OUTPUT = {
-  rounded: 'assets/fonts/AppSymbolsRounded.ttf',
+  rounded: 'assets/fonts/AppIconsRounded.otf',
   filled: 'assets/fonts/AppIconsFilled.ttf',
   glyphs: 'src/shared/icons/glyphs.ts',
 };
 
 // The app's name for each icon, the font it comes from and the name that font knows it by.
-// Material Symbols' unfilled `info` is the outlined "i" in a circle.
 const ICONS = [
   { app: 'local_taxi', font: 'rounded', name: 'local_taxi' },
   { app: 'my_location', font: 'rounded', name: 'my_location' },
   { app: 'refresh', font: 'rounded', name: 'refresh' },
-  { app: 'info_outline', font: 'rounded', name: 'info' },
+  { app: 'info_outline', font: 'rounded', name: 'info_outline' },
   { app: 'wifi_off', font: 'rounded', name: 'wifi_off' },
   { app: 'expand_more', font: 'rounded', name: 'expand_more' },
   { app: 'expand_less', font: 'rounded', name: 'expand_less' },
@@ -45,10 +45,17 @@ const ICONS = [
 
 const hex = (codepoint) => `0x${codepoint.toString(16)}`;
 
-// harfbuzzjs comes with subset-font; take the copy subset-font itself uses.
+// harfbuzzjs and fontverter come with subset-font; take the copies subset-font itself uses.
+const fromSubsetFont = createRequire(require.resolve('subset-font'));
+
 async function loadHarfbuzz() {
-  const fromSubsetFont = createRequire(require.resolve('subset-font'));
   return import(pathToFileURL(fromSubsetFont.resolve('harfbuzzjs')).href);
+}
+
+// harfbuzz reads a plain OpenType file, not a compressed web font.
+async function readFontFile(file) {
+  const bytes = await readFile(file);
+  return fromSubsetFont('fontverter').convert(bytes, 'sfnt');
 }
 
 function openFont(hb, bytes) {
@@ -56,22 +63,22 @@ function openFont(hb, bytes) {
   return { face, font: new hb.Font(face) };
 }
 
-// Material Symbols names its glyphs by ligature: shape the name, then find the codepoints that
+// The rounded font names its glyphs by ligature: shape the name, then find the codepoints that
 // reach the same glyph. Where several do, the one the classic glyph map gives that name wins.
-function symbolsCodepoint(hb, { face, font }, name, classicMap) {
+function ligatureCodepoint(hb, { face, font }, name, classicMap) {
   const buffer = new hb.Buffer();
   buffer.addText(name);
   buffer.guessSegmentProperties();
   hb.shape(font, buffer);
   const glyphs = buffer.getGlyphInfos().map((info) => info.codepoint);
   if (glyphs.length !== 1 || font.glyphName(glyphs[0]) !== name) {
-    throw new Error(`Material Symbols Rounded has no ligature glyph named '${name}'`);
+    throw new Error(`Material Icons Round has no ligature glyph named '${name}'`);
   }
   const reaching = [...face.collectUnicodes()]
     .filter((unicode) => unicode >= 0xe000 && font.nominalGlyph(unicode) === glyphs[0])
     .sort((a, b) => a - b);
   if (reaching.length === 0) {
-    throw new Error(`Material Symbols Rounded has no private-use codepoint for '${name}'`);
+    throw new Error(`Material Icons Round has no private-use codepoint for '${name}'`);
   }
   const classic = classicMap[name.replaceAll('_', '-')];
   return reaching.includes(classic) ? classic : reaching[0];
@@ -88,7 +95,8 @@ function classicCodepoint({ font }, name, classicMap) {
 async function subsetTo(source, codepoints) {
   const text = String.fromCodePoint(...codepoints);
   // Only the codepoints are kept: the app draws single characters, so the ligature tables go.
-  return subsetFont(source, text, { targetFormat: 'truetype', keepFeatures: [] });
+  // The subset keeps its source's outlines: TrueType for the filled set, CFF for the rounded one.
+  return subsetFont(source, text, { targetFormat: 'sfnt', keepFeatures: [] });
 }
 
 // Proves each kept codepoint still reaches a drawn glyph in the subset font.
@@ -121,8 +129,8 @@ export async function buildIconFonts() {
   const hb = await loadHarfbuzz();
   const classicMap = JSON.parse(await readFile(CLASSIC_GLYPH_MAP, 'utf8'));
   const sources = {
-    rounded: await readFile(ROUNDED_SOURCE),
-    filled: await readFile(FILLED_SOURCE),
+    rounded: await readFontFile(ROUNDED_SOURCE),
+    filled: await readFontFile(FILLED_SOURCE),
   };
   const opened = { rounded: openFont(hb, sources.rounded), filled: openFont(hb, sources.filled) };
 
@@ -130,7 +138,7 @@ export async function buildIconFonts() {
     ...icon,
     codepoint:
       icon.font === 'rounded'
-        ? symbolsCodepoint(hb, opened.rounded, icon.name, classicMap)
+        ? ligatureCodepoint(hb, opened.rounded, icon.name, classicMap)
         : classicCodepoint(opened.filled, icon.name, classicMap),
   }));
 

@@ -4,6 +4,8 @@ const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { WITHOUT_LICENSE_TEXT } = require('./licenses/withoutLicenseText.js');
+
 const LICENSE_DATA_FILE = path.join('src', 'screen', 'about', 'licenses.json');
 const STALE_MESSAGE = 'licence data is stale: run npm run licenses';
 
@@ -39,6 +41,39 @@ function licenseDataProblem(projectDir) {
   }
   return undefined;
 }
+
+/**
+ * Whether every component the data lists has a licence text, or is a documented exception; read
+ * from data that `licenseDataProblem` accepts.
+ * @param {string} projectDir
+ * @returns {string | undefined} what is missing
+ */
+function licenseTextProblem(projectDir) {
+  /** @type {{ packages: Row[], androidLibraries: Row[] }} */
+  const data = JSON.parse(fs.readFileSync(path.join(projectDir, LICENSE_DATA_FILE), 'utf8'));
+  const textless = withoutExplainedText([...data.packages, ...data.androidLibraries]);
+  return textless.length > 0 ? `${LICENSE_DATA_FILE} ${textlessMessage(textless)}` : undefined;
+}
+
+/** @typedef {{ name: string, version: string, licenseText: unknown }} Row */
+
+/**
+ * The components that have no licence text and are not in the documented list of exceptions
+ * (scripts/licenses/withoutLicenseText.js).
+ * @param {readonly Row[]} rows @returns {string[]} name@version of each
+ */
+function withoutExplainedText(rows) {
+  return rows
+    .filter(
+      ({ name, licenseText }) => licenseText === null && !Object.hasOwn(WITHOUT_LICENSE_TEXT, name),
+    )
+    .map(({ name, version }) => `${name}@${version}`);
+}
+
+/** @param {readonly string[]} ids */
+const textlessMessage = (ids) =>
+  `lists components without a licence text that are not documented exceptions ` +
+  `(scripts/licenses/withoutLicenseText.js): ${ids.join(', ')}`;
 
 /**
  * @param {unknown} data
@@ -87,4 +122,12 @@ function listProblem(key, list, texts) {
   return bad < 0 ? undefined : `${key}[${bad}] lacks a name, version, licence or text reference`;
 }
 
-module.exports = { LICENSE_DATA_FILE, STALE_MESSAGE, licenseDataProblem, lockfileSha256 };
+module.exports = {
+  LICENSE_DATA_FILE,
+  STALE_MESSAGE,
+  licenseDataProblem,
+  licenseTextProblem,
+  lockfileSha256,
+  textlessMessage,
+  withoutExplainedText,
+};

@@ -16,12 +16,22 @@ import {
 import androidLibraries from './licenses/androidLibraries.js';
 import { readLicenses } from './licenses/licenseTexts.mjs';
 import mavenLicenses from './licenses/mavenLicenses.js';
+import repositoryTexts from './licenses/repositoryTexts.js';
 import { standInProject } from './licenses/standInProject.mjs';
 import { tableOfTexts } from './licenses/textTable.mjs';
 
-const { LICENSE_DATA_FILE, STALE_MESSAGE, licenseDataProblem, lockfileSha256 } = licenseData;
+const {
+  LICENSE_DATA_FILE,
+  STALE_MESSAGE,
+  licenseDataProblem,
+  licenseTextProblem,
+  lockfileSha256,
+  textlessMessage,
+  withoutExplainedText,
+} = licenseData;
 const { linkedAndroidLibraries } = androidLibraries;
 const { mavenLicense } = mavenLicenses;
+const { withRepositoryTexts } = repositoryTexts;
 const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 async function generate(/** @type {string[]} */ args) {
@@ -48,11 +58,13 @@ async function generate(/** @type {string[]} */ args) {
     console.warn(`bundled although not a production dependency: ${devOnly.join(', ')}`);
     for (const [id, info] of readLicenses(projectDir, devOnly)) licenses.set(id, info);
   }
-  const entries = thirdParty.map((pkg) => {
-    const info = licenses.get(pkg.id);
-    if (!info) throw new Error(`the licence checker does not know the bundled package ${pkg.id}`);
-    return { name: pkg.name, version: pkg.version, ...info };
-  });
+  const entries = withRepositoryTexts(
+    thirdParty.map((pkg) => {
+      const info = licenses.get(pkg.id);
+      if (!info) throw new Error(`the licence checker does not know the bundled package ${pkg.id}`);
+      return { name: pkg.name, version: pkg.version, ...info };
+    }),
+  );
   entries.sort((a, b) => compareText(a.name, b.name) || compareText(a.version, b.version));
   /** @param {string} name */
   const npmText = (name) => {
@@ -73,6 +85,11 @@ async function generate(/** @type {string[]} */ args) {
     license: entry.license,
     licenseText: indexOf[index] ?? null,
   });
+  const textless = withoutExplainedText([
+    ...entries.map((entry, index) => row(entry, index)),
+    ...android.map((entry, index) => row(entry, entries.length + index)),
+  ]);
+  if (textless.length > 0) throw new Error(`the licence list ${textlessMessage(textless)}`);
   const data = {
     lockfileSha256: lockfileSha256(projectDir),
     texts,
@@ -88,7 +105,7 @@ async function generate(/** @type {string[]} */ args) {
       `${LICENSE_DATA_FILE}: ${entries.length} npm packages, ${android.length} Android libraries, ` +
         `${texts.length} distinct licence texts`,
       `size ${json.length} bytes (${JSON.stringify([...entries, ...android]).length} bytes without sharing texts)`,
-      `without licence text: ${withoutText.map((entry) => `${entry.name}@${entry.version}`).join(', ') || 'none'}`,
+      `without licence text (documented exceptions): ${withoutText.map((entry) => `${entry.name}@${entry.version}`).join(', ') || 'none'}`,
       `took ${((Date.now() - started) / 1000).toFixed(1)} s`,
       ...(entry
         ? [`WARNING: built from the stand-in entry ${entry}, not the app's own entry`]
@@ -104,7 +121,10 @@ async function formatJson(/** @type {string} */ json, /** @type {string} */ file
   return prettier.format(json, { ...options, filepath: file });
 }
 
-/** The data against the lockfile it was made from, and its Android list against what the build links now. */
+/**
+ * The data against the lockfile it was made from, its Android list against what the build links
+ * now, and a licence text for every component but the documented exceptions.
+ */
 function check() {
   const problem = licenseDataProblem(projectDir) ?? androidLibrariesProblem();
   if (problem) {
@@ -112,7 +132,15 @@ function check() {
     process.exitCode = 1;
     return;
   }
-  console.log('Licence data is up to date.');
+  const textless = licenseTextProblem(projectDir);
+  if (textless) {
+    console.error(
+      `${textless}\nFind the component's licence text, or add it with the reason to that list.`,
+    );
+    process.exitCode = 1;
+    return;
+  }
+  console.log('Licence data is up to date, with a licence text for every component.');
 }
 
 function androidLibrariesProblem() {

@@ -102,6 +102,7 @@ describe('the release bundle on a fake phone', () => {
 
   /** @param {import('../shadowTree.mjs').ShadowNode[]} tree @param {string} text */
   const shownOnce = (tree, text) => textsReading(tree, text).length === 1;
+  const bars = () => nodesWithRole(phone.screen, 'progressbar').length;
 
   test('the first commit shows the app bar, the footer and the web view on the trips page', () => {
     assertNothingReported();
@@ -119,7 +120,6 @@ describe('the release bundle on a fake phone', () => {
   });
 
   test('a page load hides the progress bar', async () => {
-    const bars = () => nodesWithRole(phone.screen, 'progressbar').length;
     assert.equal(bars(), 1, 'no progress bar while the first page loads');
     await sendToWebView(web.loadPage(TRIPS_URL));
     assertNothingReported();
@@ -137,7 +137,7 @@ describe('the release bundle on a fake phone', () => {
     assert.deepEqual(phone.announcements, [CONNECTION_ERROR], 'screen readers are not told once');
   });
 
-  test('"Réessayer" loads the trips page again', async () => {
+  test('"Réessayer" with no network: the panel goes at the tap and comes back', async () => {
     const [retry] = buttonsLabelled(phone.screen, 'Réessayer');
     assert.ok(retry, 'no "Réessayer" button on screen');
     const before = phone.commands.length;
@@ -149,5 +149,26 @@ describe('the release bundle on a fake phone', () => {
       [{ command: 'loadUrl', args: [TRIPS_URL] }],
       'the tap did not load the trips page once',
     );
+    assert.ok(!shownOnce(phone.screen, CONNECTION_ERROR), 'the panel stays after the tap');
+    assert.equal(bars(), 1, 'no progress bar after the tap');
+    await sendToWebView(web.failLoad(TRIPS_URL));
+    assertNothingReported();
+    assert.ok(shownOnce(phone.screen, CONNECTION_ERROR), 'the panel does not come back');
+    assert.equal(bars(), 0, 'the progress bar stays after the failure');
+  });
+
+  test('a tapped link on a slow network shows the bar before the page commits', async () => {
+    await sendToWebView(web.loadPage(TRIPS_URL));
+    assert.equal(bars(), 0, 'the progress bar stays after the page has loaded');
+    await sendToWebView(web.tapLink(`${TRIPS_URL}/1042`));
+    assertNothingReported();
+    assert.equal(bars(), 1, 'no progress bar once the web view has asked about the link');
+    // The server takes its time to answer.
+    await phone.wait(3000);
+    assert.equal(bars(), 1, 'the progress bar went before the page committed');
+    await sendToWebView([...web.respond(), ...web.finishPage()]);
+    assertNothingReported();
+    assert.equal(bars(), 0, 'the progress bar stays after the page has loaded');
+    assert.ok(!shownOnce(phone.screen, CONNECTION_ERROR), 'the error panel shows');
   });
 });

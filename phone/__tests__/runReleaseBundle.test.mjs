@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { releaseFeatureFlags } from '../native/featureFlags.mjs';
 import { runReleaseBundle } from '../runReleaseBundle.mjs';
 
 const require = createRequire(import.meta.url);
@@ -49,6 +50,7 @@ before(async () => {
     embeddedFonts: [],
     reactNativeDir: path.dirname(reactNativePackage),
     reactNativeVersion: require(reactNativePackage).version,
+    featureFlags: await releaseFeatureFlags(path.dirname(reactNativePackage)),
   };
   phone = await runReleaseBundle({ bundlePath, build });
   await phone.wait(100);

@@ -6,6 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { kotlinCalls, parseKotlin } from '../../scripts/lib/kotlinSyntax.mjs';
+
 const run = promisify(execFile);
 
 /** @param {string} projectRoot @param {string} command */
@@ -30,12 +32,16 @@ async function autolinking(projectRoot, command) {
  */
 export async function autolinkedExpoModules(projectRoot) {
   const { modules } = await autolinking(projectRoot, 'resolve');
-  return modules.flatMap((/** @type {any} */ linked) =>
-    linked.projects.flatMap((/** @type {any} */ project) =>
-      project.modules.map((/** @type {{ classifier: string, name: string | null }} */ module) => ({
-        packageName: linked.packageName,
-        moduleName: module.name ?? definedName(project.sourceDir, module.classifier),
-      })),
+  return Promise.all(
+    modules.flatMap((/** @type {any} */ linked) =>
+      linked.projects.flatMap((/** @type {any} */ project) =>
+        project.modules.map(
+          async (/** @type {{ classifier: string, name: string | null }} */ module) => ({
+            packageName: linked.packageName,
+            moduleName: module.name ?? (await definedName(project.sourceDir, module.classifier)),
+          }),
+        ),
+      ),
     ),
   );
 }
@@ -45,12 +51,21 @@ export async function autolinkedReactNativeLibraries(projectRoot) {
   return Object.keys((await autolinking(projectRoot, 'react-native-config')).dependencies);
 }
 
-/** @param {string} sourceDir @param {string} classifier e.g. expo.modules.location.LocationModule */
-function definedName(sourceDir, classifier) {
-  const base = path.join(sourceDir, 'src/main/java', ...classifier.split('.'));
-  const file = ['.kt', '.java'].map((ext) => base + ext).find((f) => fs.existsSync(f));
-  if (!file) throw new Error(`no source for the expo module ${classifier} under ${sourceDir}`);
-  const name = /\bName\(\s*"([^"]+)"\s*\)/.exec(fs.readFileSync(file, 'utf8'))?.[1];
-  if (!name) throw new Error(`${file}: the module definition gives no Name("...")`);
+/**
+ * The `Name("...")` of the module's `ModuleDefinition { ... }`, read from its Kotlin source (Expo's
+ * module API is Kotlin only).
+ * @param {string} sourceDir @param {string} classifier e.g. expo.modules.location.LocationModule
+ */
+async function definedName(sourceDir, classifier) {
+  const file = `${path.join(sourceDir, 'src/main/java', ...classifier.split('.'))}.kt`;
+  if (!fs.existsSync(file)) {
+    throw new Error(`no Kotlin source for the expo module ${classifier} under ${sourceDir}`);
+  }
+  const names = kotlinCalls(await parseKotlin(fs.readFileSync(file, 'utf8'), file)).filter(
+    (call) =>
+      call.name === 'Name' && call.receiver === null && call.within.at(-1) === 'ModuleDefinition',
+  );
+  const name = names.length === 1 ? names[0]?.args[0]?.string : undefined;
+  if (!name) throw new Error(`${file}: the module definition gives no one Name("...")`);
   return name;
 }

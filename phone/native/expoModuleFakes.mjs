@@ -26,10 +26,25 @@ const MEMBERS = {
     appOwnership: undefined,
   }),
 
-  // The expo-font config plugin embeds the fonts in the APK; they are loaded before the bundle.
-  ExpoFontLoader: ({ realm, embeddedFonts }) => ({
-    getLoadedFonts: () => realm.value(embeddedFonts),
+  // AssetModule.downloadAsync: an asset the APK holds is copied into the app's cache folder, and
+  // that file's address is the answer.
+  ExpoAsset: ({ realm }) => ({
+    downloadAsync: (/** @type {string} */ uri, /** @type {string | null} */ hash, type) =>
+      realm.resolve(`file:///data/user/0/app/cache/ExponentAsset-${hash ?? uri.length}.${type}`),
   }),
+
+  // The expo-font config plugin embeds the fonts in the APK; they are loaded before the bundle.
+  // FontLoaderModule.loadAsync registers a font from a file (an icon font of a library, say).
+  ExpoFontLoader: ({ realm, embeddedFonts }) => {
+    const loaded = [...embeddedFonts];
+    return {
+      getLoadedFonts: () => realm.value(loaded),
+      loadAsync: (/** @type {string} */ family) => {
+        if (!loaded.includes(family)) loaded.push(family);
+        return realm.resolve(null);
+      },
+    };
+  },
 
   // A driver who allows location while the app is in use, on a phone whose location is on.
   ExpoLocation: ({ realm }) => {

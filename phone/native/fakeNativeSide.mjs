@@ -6,7 +6,6 @@ import { installEngineGlobals } from './engineGlobals.mjs';
 import { installExpoGlobal } from './expoGlobal.mjs';
 import { expoModuleMembers } from './expoModuleFakes.mjs';
 import { createFabricUIManager } from './fabricUIManager.mjs';
-import { releaseFeatureFlags } from './featureFlags.mjs';
 import { createNativeLog } from './fakeModule.mjs';
 import { createJsThread } from './jsThread.mjs';
 import { createPhoneRealm } from './phoneRealm.mjs';
@@ -71,7 +70,7 @@ export function installFakeNativeSide(context, { build }) {
     thread,
     window: WINDOW,
     insets: INSETS,
-    featureFlags: releaseFeatureFlags(build.reactNativeDir),
+    featureFlags: build.featureFlags,
     reactNativeVersion: build.reactNativeVersion,
     clock,
     announcements,

@@ -115,8 +115,11 @@ const MODULES = {
 // autolinking builds the package in.
 /** @type {Record<string, Record<string, (phone: PhoneEnvironment) => Record<string, unknown>>>} */
 const LIBRARY_MODULES = {
-  // Looked up when the web view loads; the checks send no event that needs an answer from it.
-  'react-native-webview': { RNCWebViewModule: () => ({}) },
+  // Looked up when the web view loads. The native web view waits for the answer to a navigation
+  // request; here nothing waits.
+  'react-native-webview': {
+    RNCWebViewModule: () => ({ shouldStartLoadWithLockIdentifier: () => {} }),
+  },
   // The safe-area provider draws nothing until it has the window's metrics.
   'react-native-safe-area-context': {
     RNCSafeAreaContext: ({ realm, window, insets }) => ({

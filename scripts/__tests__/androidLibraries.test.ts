@@ -1,9 +1,100 @@
 /**
  * @jest-environment node
  */
-import { compareVersions, declaredIn } from '../licenses/androidLibraries';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  compareVersions,
+  declaredIn,
+  readCatalog,
+  readKotlinDslDependencies,
+} from '../licenses/androidLibraries';
 import { mavenLicense } from '../licenses/mavenLicenses';
 
+let dir: string;
+beforeAll(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'android-libraries-'));
+});
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+const fileWith = (name: string, text: string) => {
+  const file = path.join(dir, name);
+  fs.writeFileSync(file, text);
+  return file;
+};
+
+// Every way a Gradle version catalog may write a library.
+const CATALOG = `[versions]
+fresco = "3.6.0" # a comment
+okio = { strictly = "2.9.0" }
+
+[libraries]
+fresco-ui-common = { module = "com.facebook.fresco:ui-common", version.ref = "fresco" }
+yoga_annotations = { group = "com.facebook.yoga", name = "proguard-annotations", version = "1.19.0" }
+okio = { module = "com.squareup.okio:okio", version = { ref = "okio" } }
+jsr305 = "com.google.code.findbugs:jsr305:3.0.2"
+`;
+
+describe('readCatalog', () => {
+  test('reads each way of writing a library, under the accessor a build script names it by', () => {
+    const { versions, libraries } = readCatalog(fileWith('libs.versions.toml', CATALOG));
+    expect(Object.fromEntries(versions)).toEqual({ fresco: '3.6.0', okio: '2.9.0' });
+    expect(Object.fromEntries(libraries)).toEqual({
+      'fresco.ui.common': { module: 'com.facebook.fresco:ui-common', version: '3.6.0' },
+      'yoga.annotations': { module: 'com.facebook.yoga:proguard-annotations', version: '1.19.0' },
+      okio: { module: 'com.squareup.okio:okio', version: '2.9.0' },
+      jsr305: { module: 'com.google.code.findbugs:jsr305', version: '3.0.2' },
+    });
+  });
+
+  test('refuses a file that is not TOML, rather than reading half of it', () => {
+    expect(() =>
+      readCatalog(fileWith('broken.toml', '[libraries]\nfresco = { module = ')),
+    ).toThrow();
+  });
+});
+
+describe('readKotlinDslDependencies', () => {
+  const catalog = () => readCatalog(fileWith('libs.versions.toml', CATALOG));
+
+  test('reads what ships from the top-level dependencies block only', () => {
+    const script = fileWith(
+      'build.gradle.kts',
+      `android {
+  dependencies { api(libs.okio) }
+}
+dependencies {
+  api(libs.fresco.ui.common)
+  /* dropped:
+  implementation(libs.okio)
+  */
+  implementation(libs.yoga.annotations)
+  compileOnly(project(":hermes-engine"))
+  testImplementation(libs.jsr305)
+}
+`,
+    );
+    expect(readKotlinDslDependencies(script, catalog())).toEqual([
+      { coordinate: 'com.facebook.fresco:ui-common', version: '3.6.0', from: 'react-native' },
+      {
+        coordinate: 'com.facebook.yoga:proguard-annotations',
+        version: '1.19.0',
+        from: 'react-native',
+      },
+    ]);
+  });
+
+  test.each([
+    ['a library the catalog lacks', 'api(libs.missing)', /no library libs\.missing/],
+    ['a library not named from the catalog', 'api("x:y:1")', /cannot read the dependency/],
+    ['a script that does not parse', 'api(libs.okio', /syntax error at line/],
+  ])('stops the generator at %s', (_, line, message) => {
+    const script = fileWith('build.gradle.kts', `dependencies {\n  ${line}\n}\n`);
+    expect(() => readKotlinDslDependencies(script, catalog())).toThrow(message);
+  });
+});
 const noVariables = () => undefined;
 
 describe('declaredIn', () => {

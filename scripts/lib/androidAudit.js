@@ -1,6 +1,7 @@
 // @ts-check
 // Plain CommonJS so that the audit script (Node ESM), jest and tsc can all load it as it is.
 const { XML } = require('expo/config-plugins');
+const { getProperties } = require('properties-file');
 
 const { auditWebViewSources } = require('./webViewSourcesAudit');
 
@@ -571,10 +572,9 @@ function checkLibraryComponents(project, texts, expected) {
   );
 }
 
-/** @param {string} properties @param {string} key */
+/** @param {string} properties a Java properties file's text @param {string} key */
 function propertyValue(properties, key) {
-  const pattern = new RegExp(`^\\s*${key.replace(/\./g, '\\.')}\\s*[=:]\\s*(\\S*)\\s*$`, 'm');
-  return pattern.exec(properties)?.[1];
+  return getProperties(properties)[key];
 }
 
 /**

@@ -9,6 +9,8 @@ const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { getProperties } = require('properties-file');
+
 const LIBRARY = 'react-native-webview';
 const OUTLINE_SCRIPT = path.join(__dirname, 'nativeSourceOutline.mjs');
 
@@ -69,7 +71,7 @@ function readWebViewSources(androidDir) {
     ?.sourceDir;
   if (typeof sourceDir !== 'string') return { newArchitecture: true, files: {} };
   const properties = fs.readFileSync(path.join(androidDir, 'gradle.properties'), 'utf8');
-  const newArchitecture = /^\s*newArchEnabled\s*=\s*true\s*$/m.test(properties);
+  const newArchitecture = getProperties(properties).newArchEnabled === 'true';
   return readWebViewSourcesFrom(sourceDir, newArchitecture);
 }
 

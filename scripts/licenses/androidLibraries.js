@@ -5,11 +5,17 @@
 // Expo's prebuilt modules ship. Only declared libraries are found: what those libraries pull in
 // themselves is written in their own metadata on Maven, which is not in node_modules.
 // Plain CommonJS, so that jest can load it as the generator (Node ESM) does.
+const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { getProperties } = require('properties-file');
+const toml = require('smol-toml');
+
 const { prebuildAndroidCopy, resolveAutolinking } = require('../lib/prebuildAndroid.js');
 const { compareText } = require('./textOrder.js');
+
+const KOTLIN_SYNTAX = path.join(__dirname, '..', 'lib', 'kotlinSyntax.mjs');
 
 /** @typedef {{ name: string, version: string }} AndroidLibrary `name` is group:artifact */
 /** @typedef {{ coordinate: string, version: string | undefined, from: string }} Declared */
@@ -148,71 +154,131 @@ function compareVersions(/** @type {string} */ a, /** @type {string} */ b) {
 }
 
 /**
- * `[versions]` and `[libraries]` of a Gradle version catalog (the subset React Native's uses).
+ * A version in a Gradle version catalog: a string, or a table with `strictly`, `require` or
+ * `prefer` (in the order Gradle honours them), or a `ref` to the `[versions]` table.
+ * @param {unknown} value @param {Map<string, string>} versions @param {string} where
+ * @returns {string | undefined}
+ */
+function catalogVersion(value, versions, where) {
+  if (value === undefined) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null) {
+    const {
+      ref,
+      strictly,
+      require: required,
+      prefer,
+    } = /** @type {Record<string, unknown>} */ (value);
+    if (typeof ref === 'string') return versions.get(ref);
+    const given = [strictly, required, prefer].find((entry) => typeof entry === 'string');
+    if (typeof given === 'string') return given;
+  }
+  throw new Error(`${where}: the version catalog gives a version the generator cannot read`);
+}
+
+/**
+ * `[versions]` and `[libraries]` of a Gradle version catalog, each library under the accessor a
+ * build script names it by (`fresco-ui-common` is `libs.fresco.ui.common`).
  * @param {string} file
  */
 function readCatalog(file) {
+  /** @type {Record<string, any>} */
+  const catalog = toml.parse(fs.readFileSync(file, 'utf8'));
   /** @type {Map<string, string>} */
   const versions = new Map();
-  /** @type {Map<string, { module: string, versionRef: string }>} */
+  for (const [key, value] of Object.entries(catalog.versions ?? {})) {
+    const version = catalogVersion(value, versions, `${file} [versions] ${key}`);
+    if (version !== undefined) versions.set(key, version);
+  }
+  /** @type {Map<string, { module: string, version: string | undefined }>} */
   const libraries = new Map();
-  let table = '';
-  for (const raw of fs.readFileSync(file, 'utf8').split('\n')) {
-    const line = raw.replace(/#.*$/, '').trim();
-    const header = /^\[(\w+)\]$/.exec(line);
-    if (header) {
-      table = header[1] ?? '';
+  for (const [key, value] of Object.entries(catalog.libraries ?? {})) {
+    const where = `${file} [libraries] ${key}`;
+    if (typeof value === 'string') {
+      const [group, name, version] = value.split(':');
+      libraries.set(accessorOf(key), { module: `${group}:${name}`, version });
       continue;
     }
-    const entry = /^([\w-]+)\s*=\s*(.+)$/.exec(line);
-    if (!entry) continue;
-    const [, key = '', value = ''] = entry;
-    if (table === 'versions') versions.set(key, value.replace(/^"|"$/g, ''));
-    if (table === 'libraries') {
-      const module =
-        /module\s*=\s*"([^"]+)"/.exec(value)?.[1] ??
-        [/group\s*=\s*"([^"]+)"/.exec(value)?.[1], /name\s*=\s*"([^"]+)"/.exec(value)?.[1]].join(
-          ':',
-        );
-      const versionRef = /version\.ref\s*=\s*"([^"]+)"/.exec(value)?.[1] ?? '';
-      libraries.set(key, { module, versionRef });
-    }
+    const module = value.module ?? `${value.group}:${value.name}`;
+    libraries.set(accessorOf(key), {
+      module,
+      version: catalogVersion(value.version, versions, where),
+    });
   }
   return { versions, libraries };
 }
 
+/** Gradle takes `-`, `_` and `.` in a catalog alias alike, as the dots of its accessor. */
+const accessorOf = (/** @type {string} */ alias) => alias.replace(/[-_]/g, '.');
+
 /**
- * `api(libs.x.y)` and `implementation(libs.x.y)` in React Native's own build file.
+ * `api(libs.x.y)` and `implementation(libs.x.y)` in the top-level dependencies block of React
+ * Native's own build script (Kotlin).
  * @param {string} file @param {ReturnType<typeof readCatalog>} catalog @returns {Declared[]}
  */
 function readKotlinDslDependencies(file, catalog) {
-  const body = topLevelBlock(fs.readFileSync(file, 'utf8'), 'dependencies') ?? '';
-  return [...body.matchAll(/^\s*(?:api|implementation)\(libs\.([\w.]+)\)/gm)].map(
-    ([, alias = '']) => {
-      const library = catalog.libraries.get(alias.replace(/\./g, '-'));
+  const [calls = []] = kotlinCalls([{ path: file, text: fs.readFileSync(file, 'utf8') }]);
+  return calls
+    .filter(
+      (call) =>
+        ['api', 'implementation', 'runtimeOnly'].includes(call.name) &&
+        call.receiver === null &&
+        call.within.join(' ') === 'dependencies',
+    )
+    .map((call) => {
+      const [argument] = call.args;
+      const alias = /^libs\.([\w.]+)$/.exec(argument?.text ?? '')?.[1];
+      if (call.args.length !== 1 || !alias) {
+        throw new Error(
+          `${file}: the generator cannot read the dependency ${call.name}(${argument?.text ?? ''})`,
+        );
+      }
+      const library = catalog.libraries.get(alias);
       if (!library) throw new Error(`React Native's catalog has no library libs.${alias}`);
-      return {
-        coordinate: library.module,
-        version: catalog.versions.get(library.versionRef),
-        from: 'react-native',
-      };
-    },
-  );
+      return { coordinate: library.module, version: library.version, from: 'react-native' };
+    });
 }
 
 /**
- * The coordinates that Expo's module Gradle plugin adds to every Expo module built from source.
+ * The coordinates that Expo's module Gradle plugin adds to every Expo module built from source:
+ * its `dependencies.add("api" | "implementation", "group:artifact:version")` calls.
  * @param {string} pluginDir
  */
 function readImplicitDependencies(pluginDir) {
-  const sources = listFiles(pluginDir).filter((file) => file.endsWith('.kt'));
-  return sources.flatMap((file) =>
-    [
-      ...fs
-        .readFileSync(file, 'utf8')
-        .matchAll(/dependencies\.add\(\s*"(?:api|implementation)"\s*,\s*"([^"]+)"\s*\)/g),
-    ].map(([, coordinate = '']) => coordinate),
-  );
+  const sources = listFiles(pluginDir)
+    .filter((file) => file.endsWith('.kt'))
+    .map((file) => ({ path: file, text: fs.readFileSync(file, 'utf8') }));
+  return kotlinCalls(sources)
+    .flat()
+    .filter(
+      (call) =>
+        call.name === 'add' &&
+        /(^|\.)dependencies$/.test(call.receiver ?? '') &&
+        ['api', 'implementation'].includes(call.args[0]?.string ?? ''),
+    )
+    .flatMap((call) => {
+      const coordinate = call.args[1]?.string;
+      // A project of the build (expo-modules-core itself), not a library to download.
+      return coordinate ? [coordinate] : [];
+    });
+}
+
+/**
+ * The calls of Kotlin sources and build scripts, parsed in a child Node (the parser is an ES
+ * module with WebAssembly; this module stays synchronous).
+ * @param {{ path: string, text: string }[]} files
+ * @returns {import('../lib/kotlinSyntax.mjs').Call[][]} one list per file, in order
+ */
+function kotlinCalls(files) {
+  const outcome = spawnSync(process.execPath, [KOTLIN_SYNTAX], {
+    input: JSON.stringify(files),
+    encoding: 'utf8',
+    maxBuffer: 64 << 20,
+  });
+  if (outcome.status !== 0) {
+    throw new Error(`the Kotlin parser failed (${outcome.status}): ${outcome.stderr}`);
+  }
+  return JSON.parse(outcome.stdout);
 }
 
 /**
@@ -386,15 +452,9 @@ function topLevelBlock(/** @type {string} */ text, /** @type {string} */ name) {
   return undefined;
 }
 
-/** @param {string} text */
+/** A Java properties file's entries (gradle.properties, version.properties). @param {string} text */
 function readProperties(text) {
-  /** @type {Map<string, string>} */
-  const properties = new Map();
-  for (const line of text.split('\n')) {
-    const entry = /^\s*([^#!\s][^=:\s]*)\s*[=:]\s*(.*?)\s*$/.exec(line);
-    if (entry) properties.set(entry[1] ?? '', entry[2] ?? '');
-  }
-  return properties;
+  return new Map(Object.entries(getProperties(text)));
 }
 
 /** @param {string} file */
@@ -455,4 +515,5 @@ module.exports = {
   declaredIn,
   linkedAndroidLibraries,
   readCatalog,
+  readKotlinDslDependencies,
 };

@@ -6,9 +6,12 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
+import { lexer } from 'marked';
+
 /**
- * @typedef {{ license: string, text: string | null }} LicenseInfo
- * `text` is null when the package ships no licence file and no licence section in its README.
+ * @typedef {{ license: string, text: string | null, repository: string | null }} LicenseInfo
+ * `text` is null when the package ships no licence file and no licence section in its README;
+ * `repository` is the source repository's address as the checker normalises it.
  */
 
 /**
@@ -31,12 +34,16 @@ export function readLicenses(projectDir, onlyPackages) {
     const scope = onlyPackages ? ['--includePackages', onlyPackages.join(';')] : ['--production'];
     const args = [...scope, '--json', '--customPath', format, '--out', out];
     execFileSync(process.execPath, [checker, ...args], { cwd: projectDir, stdio: 'inherit' });
-    /** @type {Record<string, { licenses?: string | string[], licenseFile?: string, licenseText?: string }>} */
+    /** @type {Record<string, { licenses?: string | string[], licenseFile?: string, licenseText?: string, repository?: string }>} */
     const found = JSON.parse(fs.readFileSync(out, 'utf8'));
     return new Map(
       Object.entries(found).map(([id, info]) => [
         id,
-        { license: licenseId(info.licenses), text: pickText(info.licenseFile, info.licenseText) },
+        {
+          license: licenseId(info.licenses),
+          text: pickText(info.licenseFile, info.licenseText),
+          repository: info.repository ?? null,
+        },
       ]),
     );
   } finally {
@@ -68,27 +75,25 @@ export function normaliseText(text) {
 }
 
 /**
- * The section under a Markdown heading named "License"/"Licence" (any level, optionally
- * pluralised), up to the next heading of the same or a higher level. Lines in code fences are
- * never taken for headings.
+ * The section under a Markdown heading named "License"/"Licence" (any level, ATX or underlined,
+ * optionally pluralised), up to the next heading of the same or a higher level, as the README
+ * writes it.
  * @param {string} readme @returns {string | null}
  */
 export function readmeLicenseSection(readme) {
-  const lines = readme.split('\n');
-  let fenced = false;
-  const levels = lines.map((line) => {
-    if (/^\s*(```|~~~)/.test(line)) fenced = !fenced;
-    return fenced ? 0 : (/^(#{1,6})\s/.exec(line)?.[1]?.length ?? 0);
-  });
-  const start = lines.findIndex(
-    (line, index) => (levels[index] ?? 0) > 0 && /^#+\s+licen[cs]es?\b/i.test(line),
+  const tokens = lexer(readme);
+  const start = tokens.findIndex(
+    (token) => token.type === 'heading' && /^licen[cs]es?\b/i.test(token.text),
   );
   if (start < 0) return null;
-  const level = levels[start] ?? 1;
-  const end = levels.findIndex((other, index) => index > start && other > 0 && other <= level);
-  const body = lines
+  const level = /** @type {import('marked').Tokens.Heading} */ (tokens[start]).depth;
+  const end = tokens.findIndex(
+    (token, index) => index > start && token.type === 'heading' && token.depth <= level,
+  );
+  const body = tokens
     .slice(start + 1, end < 0 ? undefined : end)
-    .join('\n')
+    .map((token) => token.raw)
+    .join('')
     .trim();
   return body === '' ? null : body;
 }

@@ -10,6 +10,8 @@ import {
   play,
   renderDriverApp,
   settle,
+  webViewCommands,
+  webViewHidden,
 } from '../../jest/driverApp';
 import { asNativeLoadEvent } from '../../jest/nativeLoadEvents';
 import '../../jest/propertySeed';
@@ -34,7 +36,10 @@ const anyProgress = fc.oneof(
 );
 
 const pageEvent: fc.Arbitrary<PageEvent> = fc.oneof(
-  fc.constant<PageEvent>({ type: 'pageStarted' }),
+  fc
+    .constantFrom('navigation', 'back', 'commit')
+    .map<PageEvent>((at) => ({ type: 'pageStarted', at: at as 'navigation' | 'back' | 'commit' })),
+  fc.constant<PageEvent>({ type: 'pageCommitted' }),
   fc.constant<PageEvent>({ type: 'pageFinished' }),
   anyProgress.map<PageEvent>((percent) => ({ type: 'progress', percent })),
   fc.boolean().map<PageEvent>((isMainFrame) => ({ type: 'resourceError', isMainFrame })),
@@ -50,18 +55,26 @@ function checkInvariants(state: PageState) {
   check(state.errorMessage === null || !state.loading, 'an error implies not loading');
   check(Number.isInteger(state.progress), 'progress is an integer');
   check(state.progress >= 0 && state.progress <= 100, 'progress is within 0..100');
+  check(state.pageHiddenUntil === null || state.loading, 'a page kept out of sight is loading');
 }
 
 describe('random event sequences', () => {
-  test('the page state keeps its invariants, and progress moves only on progress events', () => {
+  test('the page state keeps its invariants; progress moves only on progress reports and taps', () => {
     fc.assert(
       fc.property(fc.array(pageEvent, { maxLength: 40 }), (events) => {
         let state = initialPageState;
         for (const event of events) {
           const next = nextPageState(state, event);
           checkInvariants(next);
-          if (event.type !== 'progress') check(next.progress === state.progress, 'progress moved');
+          const tap = event.type === 'pageStarted' && event.at !== 'commit';
+          if (event.type !== 'progress' && !tap) {
+            check(next.progress === state.progress, 'progress moved');
+          }
+          if (tap) check(next.progress === 0, 'a tap starts with an empty bar');
           if (event.type === 'pageStarted') check(next.errorMessage === null, 'start clears');
+          if (event.type === 'pageCommitted' && state.errorMessage !== null) {
+            check(next === state, 'a commit behind the panel changes nothing');
+          }
           if (event.type === 'resourceError' && !event.isMainFrame) {
             check(next === state, 'a sub-resource error changes nothing');
           }
@@ -76,7 +89,7 @@ describe('random event sequences', () => {
     const report = fc.oneof(fc.boolean(), fc.constantFrom(undefined, null, 'yes', 1));
     await fc.assert(
       fc.asyncProperty(fc.array(report, { maxLength: 20 }), async (reports) => {
-        const controller = new NativeWebViewController();
+        const controller = new NativeWebViewController(() => {});
         const beforeMount = await controller.canGoBack().then(
           () => 'answered',
           () => 'failed',
@@ -142,9 +155,16 @@ type Seen = 'loading' | 'shown' | 'failed';
 
 /**
  * Plays one action on the Android side, unless it cannot happen in the page's present state, and
- * says what the screen must show afterwards.
+ * says what the screen must show afterwards. `hidden`: a tap left the error panel and the new page
+ * has not committed; the page kept behind the panel may still change its route meanwhile.
  */
-function playAction(web: AndroidWebView, action: WebViewAction, seen: Seen, n: number) {
+function playAction(
+  web: AndroidWebView,
+  action: WebViewAction,
+  seen: Seen,
+  hidden: boolean,
+  n: number,
+) {
   const url = `https://portal.test/zivro/driver/trips/${n}`;
   const onPage = seen !== 'failed';
   switch (action) {
@@ -155,18 +175,22 @@ function playAction(web: AndroidWebView, action: WebViewAction, seen: Seen, n: n
     case 'start':
       return { events: web.startPage(url), seen: 'loading' as Seen };
     case 'finish':
-      return seen === 'loading' ? { events: web.finishPage(), seen: 'shown' as Seen } : null;
+      // A load that ends before its page commits leaves the failed page behind it.
+      if (seen !== 'loading') return null;
+      return { events: web.finishPage(), seen: (hidden ? 'failed' : 'shown') as Seen };
     case 'pushState':
       return onPage ? { events: web.sameDocument(url), seen } : null;
     case 'fragment':
       return seen === 'shown' ? { events: web.fragment(`${web.url}#${n}`), seen } : null;
     case 'back':
     case 'backFromCache':
-      if (web.index < 1) return null;
-      return {
-        events: web.goBack({ fromCache: action === 'backFromCache' }),
-        seen: 'shown' as Seen,
-      };
+      // The page's own script steps back: Android announces nothing before the commit.
+      if (web.index < 1 || hidden) return null;
+      if (action === 'backFromCache') {
+        // Behind the panel, a page the page restores whole is no sign the driver asked for.
+        return { events: web.goBack({ fromCache: true }), seen: onPage ? ('shown' as Seen) : seen };
+      }
+      return { events: web.goBack(), seen: 'shown' as Seen };
     case 'image':
       return onPage ? { events: web.subResourceFailure(`${url}.png`), seen } : null;
     case 'http500':
@@ -176,6 +200,9 @@ function playAction(web: AndroidWebView, action: WebViewAction, seen: Seen, n: n
       return seen === 'shown' ? { events: web.download(), seen } : null;
   }
 }
+
+/** Whether the page kept behind the panel is still out of sight after this action. */
+const staysHidden = (action: WebViewAction) => action === 'pushState' || action === 'image';
 
 test('the page state read from what the web view does is what the driver must see', () => {
   fc.assert(
@@ -193,7 +220,7 @@ test('the page state read from what the web view does is what the driver must se
       feed(web.startPage(tripsUrl));
       let seen: Seen = 'loading';
       for (const [n, action] of actions.entries()) {
-        const played = playAction(web, action, seen, n);
+        const played = playAction(web, action, seen, false, n);
         if (!played) continue;
         feed(played.events);
         seen = played.seen;
@@ -204,13 +231,13 @@ test('the page state read from what the web view does is what the driver must se
   );
 });
 
-function expectScreenShows(seen: Seen) {
+function expectScreenShows(seen: Seen, hidden: boolean) {
   expect(screen.queryByRole('progressbar') !== null).toBe(seen === 'loading');
   expect(screen.queryByText(connectionErrorText) !== null).toBe(seen === 'failed');
-  expect(nativeWebView()).toBeDefined();
+  expect(webViewHidden()).toBe(seen === 'failed' || hidden);
 }
 
-test('the rendered screen follows what the web view does through random sequences', async () => {
+test('the rendered screen follows the taps and what the web view does through random sequences', async () => {
   const errors = jest.spyOn(console, 'error');
   await fc.assert(
     fc.asyncProperty(fc.array(step, { maxLength: 12 }), async (steps) => {
@@ -219,16 +246,25 @@ test('the rendered screen follows what the web view does through random sequence
       // The trips page starts loading with the web view.
       play(web.startPage(tripsUrl));
       let seen: Seen = 'loading';
+      let hidden = false;
       let handlers = nativeWebView().props;
       let mounted = true;
+      /** The web view took a command: the page starts at once, and loading begins. */
+      const commandTaken = (events: WebViewEvent[]) => {
+        hidden = hidden || seen === 'failed';
+        seen = 'loading';
+        expectScreenShows(seen, hidden);
+        play(events);
+      };
       try {
         for (const [n, s] of steps.entries()) {
           if (s.kind === 'web') {
-            const played = playAction(web, s.action, seen, n);
+            const played = playAction(web, s.action, seen, hidden, n);
             if (!played) continue;
             if (mounted) {
               play(played.events);
               seen = played.seen;
+              hidden = hidden && staysHidden(s.action) && seen === 'loading';
             } else {
               // After unmount the Android side may still deliver: it must change nothing.
               deliverTo(handlers, played.events);
@@ -239,18 +275,31 @@ test('the rendered screen follows what the web view does through random sequence
               s.label === 'Réessayer'
                 ? screen.queryByText('Réessayer')
                 : screen.getByLabelText(s.label);
-            if (target) fireEvent.press(target);
+            if (!target) continue;
+            jest.clearAllMocks();
+            fireEvent.press(target);
+            const [loaded] = webViewCommands.loadUrl.mock.calls;
+            if (loaded) commandTaken(web.beginLoad(loaded[1] as string));
+            else if (webViewCommands.reload.mock.calls.length > 0) {
+              commandTaken(web.beginLoad(web.url, { how: 'replace' }));
+            }
           } else if (s.kind === 'backGesture') {
+            jest.clearAllMocks();
             act(() => {
               DeviceEventEmitter.emit('hardwareBackPress');
             });
             await settle();
+            if (mounted && webViewCommands.goBack.mock.calls.length > 0) {
+              commandTaken(web.goBack({ fromCache: n % 2 === 0 }));
+              seen = 'shown';
+              hidden = false;
+            }
           } else if (mounted) {
             handlers = nativeWebView().props;
             view.unmount();
             mounted = false;
           }
-          if (mounted) expectScreenShows(seen);
+          if (mounted) expectScreenShows(seen, hidden);
         }
       } finally {
         cleanup();

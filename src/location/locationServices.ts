@@ -1,4 +1,4 @@
-import { loadBoundService } from '../app/platformServices';
+import { loadBoundService } from '../platform/platformServices';
 
 export type LocationPermissionStatus =
   'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';

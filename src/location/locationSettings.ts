@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
 import { logFailure } from '../shared/log';
-import { loadBoundService } from '../app/platformServices';
+import { loadBoundService } from '../platform/platformServices';
 
 const LOCATION_SOURCE_SETTINGS = 'android.settings.LOCATION_SOURCE_SETTINGS';
 

@@ -21,7 +21,7 @@ const openLocationSettings = () => void showLocationSettings();
 /** The app's only screen: the driver portal with its app bar, progress, error panel and footer. */
 export function DriverWebApp() {
   const state = useDriverWebAppState();
-  const { pageState, webView, onPageEvents, loadTripsPage, reload } = state;
+  const { pageState, webView, loadTripsPage, reload } = state;
   const { colors } = useTheme();
   const [aboutVisible, setAboutVisible] = useState(false);
   const [licensesVisible, setLicensesVisible] = useState(false);
@@ -53,7 +53,10 @@ export function DriverWebApp() {
         {pageState.loading && <PageProgressBar progress={pageState.progress} />}
         <View style={styles.page}>
           {webView ? (
-            <webView.Surface onPageEvents={onPageEvents} initialUrl={tripsUrl} hidden={failed} />
+            <webView.Surface
+              initialUrl={tripsUrl}
+              hidden={failed || pageState.pageHiddenUntil !== null}
+            />
           ) : (
             <WebViewUnavailable />
           )}

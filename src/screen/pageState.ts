@@ -7,17 +7,39 @@ export type PageState = Readonly<{
   progress: number;
   /** Text shown in place of the page after a main-frame failure; null while there is none. */
   errorMessage: string | null;
+  /**
+   * Set while the web view is kept out of sight: a load that left the error panel has not
+   * committed yet, and the web view still holds what the panel stood for (the system's error page,
+   * or the page a refused certificate left running). Until a new page commits, or until any commit
+   * for a step back, which may bring a page back whole from the back-forward cache.
+   */
+  pageHiddenUntil: 'newPage' | 'commit' | null;
 }>;
 
+/**
+ * What the web view reports, read for the screen. A page starts when its navigation begins (the
+ * app's own command, or the web view's question about a main-frame navigation it may load; `back`
+ * for the app's step back), or at a commit with a load still under way, for the navigations
+ * Android does not announce. A commit with nothing left to load is a page that is there at once: a
+ * same-document navigation or a page restored from the back-forward cache.
+ */
 export type PageEvent =
-  | { type: 'pageStarted' }
+  | { type: 'pageStarted'; at: 'navigation' | 'back' | 'commit' }
+  | { type: 'pageCommitted' }
   | { type: 'pageFinished' }
   | { type: 'progress'; percent: number }
   | { type: 'resourceError'; isMainFrame: boolean };
 
 export type PageView = 'loading' | 'shown' | 'failed';
 
-export const initialPageState: PageState = { loading: true, progress: 0, errorMessage: null };
+export const initialPageState: PageState = {
+  loading: true,
+  progress: 0,
+  errorMessage: null,
+  pageHiddenUntil: null,
+};
+
+const failed = (state: PageState): boolean => state.errorMessage !== null;
 
 /**
  * The page state follows the web view's events. An event that changes nothing returns the same
@@ -25,22 +47,51 @@ export const initialPageState: PageState = { loading: true, progress: 0, errorMe
  */
 export function nextPageState(state: PageState, event: PageEvent): PageState {
   switch (event.type) {
-    case 'pageStarted':
-      return state.loading && state.errorMessage === null
+    case 'pageStarted': {
+      if (event.at === 'commit') {
+        return changed(state, { loading: true, errorMessage: null, pageHiddenUntil: null });
+      }
+      const hidden = failed(state) || state.pageHiddenUntil !== null;
+      return changed(state, {
+        loading: true,
+        errorMessage: null,
+        // The bar starts empty: a full bar at a tap would say the load is already done.
+        progress: 0,
+        pageHiddenUntil: hidden ? (event.at === 'back' ? 'commit' : 'newPage') : null,
+      });
+    }
+    case 'pageCommitted':
+      // The page kept out of sight may change its route by itself while a tap waits for its new
+      // page: that shows nothing. Behind the panel, nothing changes either: the panel stays.
+      return state.pageHiddenUntil === 'newPage'
         ? state
-        : { ...state, loading: true, errorMessage: null };
+        : changed(state, { loading: false, pageHiddenUntil: null });
     case 'pageFinished':
-      return state.loading ? { ...state, loading: false } : state;
+      // A load that ends before a page of its own committed leaves the failed page behind it.
+      return state.pageHiddenUntil !== null
+        ? changed(state, {
+            loading: false,
+            errorMessage: connectionErrorText,
+            pageHiddenUntil: null,
+          })
+        : changed(state, { loading: false });
     case 'progress': {
       const progress = toPercent(event.percent);
-      return progress === null || progress === state.progress ? state : { ...state, progress };
+      return progress === null ? state : changed(state, { progress });
     }
     case 'resourceError':
       if (!event.isMainFrame) return state;
-      return !state.loading && state.errorMessage === connectionErrorText
-        ? state
-        : { ...state, loading: false, errorMessage: connectionErrorText };
+      return changed(state, {
+        loading: false,
+        errorMessage: connectionErrorText,
+        pageHiddenUntil: null,
+      });
   }
+}
+
+function changed(state: PageState, fields: Partial<PageState>): PageState {
+  const next = { ...state, ...fields };
+  return samePageState(next, state) ? state : next;
 }
 
 /** A whole percentage in 0..100, or null for a report that is not a number. */
@@ -50,7 +101,12 @@ function toPercent(value: number): number | null {
 }
 
 export function samePageState(a: PageState, b: PageState): boolean {
-  return a.loading === b.loading && a.progress === b.progress && a.errorMessage === b.errorMessage;
+  return (
+    a.loading === b.loading &&
+    a.progress === b.progress &&
+    a.errorMessage === b.errorMessage &&
+    a.pageHiddenUntil === b.pageHiddenUntil
+  );
 }
 
 export function pageView(state: PageState): PageView {

@@ -10,7 +10,6 @@ export type _DriverWebAppState = Readonly<{
   pageState: PageState;
   /** The web view's controller and surface; null only when the phone has no web view to create. */
   webView: PortalWebView | null;
-  onPageEvents: PageEventSink;
   loadTripsPage: () => void;
   reload: () => void;
   isMounted: () => boolean;
@@ -31,25 +30,6 @@ export function useDriverWebAppState(): _DriverWebAppState {
 
   const isMounted = useCallback(() => mounted.current, []);
 
-  // Runs once, during the first render: the permission request and the controller exist before
-  // the screen is first drawn, so the web view's first props already carry the trips page.
-  // eslint-disable-next-line react-hooks/refs -- isMounted is read after the platform answers, never while rendering
-  const [webView] = useState(() => {
-    void _prepareLocation({
-      isMounted,
-      showLocationWarning: () => setLocationWarningVisible(true),
-    });
-    return createPortalWebView();
-  });
-  const controller = webView?.controller;
-
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   // Events that arrive once the screen is gone are dropped. Events that come together make one
   // change, or none when they end where the page state was.
   const onPageEvents = useCallback<PageEventSink>((...events) => {
@@ -59,6 +39,25 @@ export function useDriverWebAppState(): _DriverWebAppState {
     if (samePageState(next, current)) return;
     latestPageState.current = next;
     setPageState(next);
+  }, []);
+
+  // Runs once, during the first render: the permission request and the controller exist before
+  // the screen is first drawn, so the web view's first props already carry the trips page.
+  // eslint-disable-next-line react-hooks/refs -- isMounted is read after the platform answers, never while rendering
+  const [webView] = useState(() => {
+    void _prepareLocation({
+      isMounted,
+      showLocationWarning: () => setLocationWarningVisible(true),
+    });
+    return createPortalWebView(onPageEvents);
+  });
+  const controller = webView?.controller;
+
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
   }, []);
 
   const loadTripsPage = useCallback(
@@ -74,7 +73,6 @@ export function useDriverWebAppState(): _DriverWebAppState {
   return {
     pageState,
     webView,
-    onPageEvents,
     loadTripsPage,
     reload,
     isMounted,

@@ -30,7 +30,7 @@ const toolkitLabels = Object.freeze({
   viewLicenses: 'View licenses',
   close: 'Close',
   licenses: 'Licenses',
-  noLicenseText: 'No licence text shipped with this package.',
+  noLicenseText: 'No license text shipped with this package.',
 });
 
 module.exports = {

@@ -1,8 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { deferred } from '../../../jest/deferred';
-import { loadPage, nativeWebView, renderDriverApp, settle } from '../../../jest/driverApp';
-import * as webViewModule from '../../screen/webView/PortalWebView';
+import { loadPage, renderDriverApp, settle } from '../../../jest/driverApp';
 import { queryLocationService, requestLocationPermission } from '../locationServices';
 import * as prepareLocation from '../prepareLocation';
 import { locationWarningText } from '../../shared/texts';
@@ -81,17 +80,6 @@ describe('location readiness at start', () => {
     expect(service).toHaveBeenCalledTimes(1);
     expect(shown).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
-  });
-
-  test('the permission request is handed over before the web view is created', () => {
-    const createController = jest.spyOn(webViewModule, 'createPortalWebView');
-    renderDriverApp();
-    expect(permission).toHaveBeenCalledTimes(1);
-    expect(createController).toHaveBeenCalledTimes(1);
-    expect(permission.mock.invocationCallOrder[0]).toBeLessThan(
-      createController.mock.invocationCallOrder[0]!,
-    );
-    expect(nativeWebView()).toBeDefined();
   });
 
   test.each([

@@ -14,6 +14,7 @@ import {
   renderDriverApp,
   settle,
   webViewCommands,
+  webViewHidden,
 } from '../../../jest/driverApp';
 import { contactPhones, tripsUrl } from '../../shared/appConfig';
 import { appTitle, connectionErrorText, creditLine, locationWarningText } from '../../shared/texts';
@@ -39,12 +40,6 @@ const hostParent = (node: ReturnType<typeof screen.getByText>) => {
 };
 
 const progressBar = () => screen.queryByRole('progressbar');
-const webViewHidden = () => {
-  for (let node = nativeWebView().parent; node; node = node.parent) {
-    if (StyleSheet.flatten(node.props.style)?.display === 'none') return true;
-  }
-  return false;
-};
 
 describe('the body follows the page state', () => {
   test.each([
@@ -101,10 +96,11 @@ describe('the body follows the page state', () => {
     expect(webViewHidden()).toBe(true);
 
     fireEvent.press(screen.getByText('Réessayer'));
-    // Until the web view reports the new start, the panel stays.
-    expect(screen.getByText(connectionErrorText)).toBeOnTheScreen();
-    play(androidWebView().startPage(tripsUrl));
+    // The tap takes the panel away at once; the page it stood for stays out of sight.
     expect(screen.queryByText(connectionErrorText)).toBeNull();
+    expect(progressBar()).not.toBeNull();
+    expect(webViewHidden()).toBe(true);
+    play(androidWebView().startPage(tripsUrl));
     expect(nativeWebView()).toBe(webView);
     expect(webViewHidden()).toBe(false);
     expect(progressBar()).not.toBeNull();

@@ -10,19 +10,31 @@ import {
 const run = (events: PageEvent[], from: PageState = initialPageState) =>
   events.reduce(nextPageState, from);
 
-const started: PageEvent = { type: 'pageStarted' };
+// A page start at the app's command or the web view's question, and one seen only at a commit.
+const tapped: PageEvent = { type: 'pageStarted', at: 'navigation' };
+const back: PageEvent = { type: 'pageStarted', at: 'back' };
+const started: PageEvent = { type: 'pageStarted', at: 'commit' };
+const committed: PageEvent = { type: 'pageCommitted' };
 const finished: PageEvent = { type: 'pageFinished' };
 const progress = (percent: number): PageEvent => ({ type: 'progress', percent });
 const mainFrameError: PageEvent = { type: 'resourceError', isMainFrame: true };
 const subResourceError: PageEvent = { type: 'resourceError', isMainFrame: false };
 
+const shownAt100 = [started, progress(100), finished];
+const failedAt100 = [...shownAt100, mainFrameError];
+
 describe('page state', () => {
   test('starts Loading with no progress', () => {
-    expect(initialPageState).toEqual({ loading: true, progress: 0, errorMessage: null });
+    expect(initialPageState).toEqual({
+      loading: true,
+      progress: 0,
+      errorMessage: null,
+      pageHiddenUntil: null,
+    });
     expect(pageView(initialPageState)).toBe('loading');
   });
 
-  test.each<[string, PageEvent[], PageState]>([
+  test.each<[string, PageEvent[], Partial<PageState>]>([
     [
       'a normal load ends Shown at 100',
       [started, progress(10), progress(70), progress(100), finished],
@@ -44,22 +56,72 @@ describe('page state', () => {
       { loading: false, progress: 100, errorMessage: null },
     ],
     [
-      'only a page start leaves Failed, keeping the last progress',
-      [started, progress(100), finished, mainFrameError, started],
+      'a page started at its commit keeps the previous progress until its first report',
+      [...shownAt100, started],
       { loading: true, progress: 100, errorMessage: null },
     ],
     [
-      'a new page keeps the previous progress until its first report',
-      [started, progress(100), finished, started],
-      { loading: true, progress: 100, errorMessage: null },
+      'a page started at a tap starts with an empty bar',
+      [...shownAt100, tapped],
+      { loading: true, progress: 0, errorMessage: null, pageHiddenUntil: null },
     ],
     [
       'a report of 0 makes the bar indeterminate again',
-      [started, progress(100), finished, started, progress(0)],
+      [...shownAt100, started, progress(0)],
       { loading: true, progress: 0, errorMessage: null },
     ],
+    [
+      'a tap leaves Failed at once, with the page it stood for out of sight',
+      [...failedAt100, tapped, progress(10)],
+      { loading: true, progress: 10, errorMessage: null, pageHiddenUntil: 'newPage' },
+    ],
+    [
+      'the new page shows from its commit',
+      [...failedAt100, tapped, progress(10), started],
+      { loading: true, progress: 10, errorMessage: null, pageHiddenUntil: null },
+    ],
+    [
+      'a load that fails again brings the panel back',
+      [...failedAt100, tapped, finished, mainFrameError],
+      { loading: false, errorMessage: connectionErrorText, pageHiddenUntil: null },
+    ],
+    [
+      'a load that ends before any page of its own commits brings the panel back',
+      [...failedAt100, tapped, progress(10), progress(100), finished],
+      { loading: false, errorMessage: connectionErrorText, pageHiddenUntil: null },
+    ],
+    [
+      'after a tap, the page behind the panel changing its route does not show it',
+      [...failedAt100, tapped, committed],
+      { loading: true, errorMessage: null, pageHiddenUntil: 'newPage' },
+    ],
+    [
+      'a step back from the panel shows a page restored whole at its commit',
+      [...failedAt100, back, committed],
+      { loading: false, errorMessage: null, pageHiddenUntil: null },
+    ],
+    [
+      'a second tap before the commit keeps the page out of sight',
+      [...failedAt100, tapped, tapped],
+      { loading: true, errorMessage: null, pageHiddenUntil: 'newPage' },
+    ],
+    [
+      'behind the panel, a route change of the page it stood for changes nothing',
+      [...failedAt100, committed],
+      { loading: false, progress: 100, errorMessage: connectionErrorText },
+    ],
+    [
+      'behind the panel, a page the page itself loads starts at its commit',
+      [...failedAt100, started],
+      { loading: true, progress: 100, errorMessage: null, pageHiddenUntil: null },
+    ],
+    [
+      'a commit with nothing left to load ends the load under way',
+      [...shownAt100, tapped, committed],
+      { loading: false, progress: 0, errorMessage: null, pageHiddenUntil: null },
+    ],
   ])('%s', (_, events, expected) => {
-    expect(run(events)).toEqual(expected);
+    expect(run(events)).toMatchObject(expected);
   });
 
   test.each([
@@ -75,12 +137,14 @@ describe('page state', () => {
   });
 
   test('an event that changes nothing keeps the same state object', () => {
-    const shown = run([started, progress(100), finished]);
+    const shown = run(shownAt100);
     expect(nextPageState(shown, finished)).toBe(shown);
+    expect(nextPageState(shown, committed)).toBe(shown);
     expect(nextPageState(shown, progress(100))).toBe(shown);
     expect(nextPageState(shown, subResourceError)).toBe(shown);
     const failed = nextPageState(shown, mainFrameError);
     expect(nextPageState(failed, mainFrameError)).toBe(failed);
+    expect(nextPageState(failed, committed)).toBe(failed);
     expect(pageView(failed)).toBe('failed');
     expect(pageView(shown)).toBe('shown');
   });

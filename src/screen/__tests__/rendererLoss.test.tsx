@@ -66,8 +66,9 @@ describe('a renderer that crashes or that Android ends', () => {
       const [newView] = commandedViews(webViewCommands.loadUrl);
       expect(newView).not.toBe(lostView);
       expect(newView).toBeTruthy();
-      // As after any failure, the panel stays until the new load starts.
-      expect(panelShown()).toBe(true);
+      // As after any failure, the tap takes the panel away and shows the bar.
+      expect(panelShown()).toBe(false);
+      expect(screen.getByRole('progressbar')).toBeOnTheScreen();
       loadPage();
       expect(panelShown()).toBe(false);
       expect(screen.queryByRole('progressbar')).toBeNull();

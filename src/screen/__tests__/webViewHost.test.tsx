@@ -16,7 +16,9 @@ import {
 } from '../../../jest/driverApp';
 import { tripsUrl } from '../../shared/appConfig';
 import { connectionErrorText } from '../../shared/texts';
+import { requestLocationPermission } from '../../location/locationServices';
 import * as pageState from '../pageState';
+import * as webViewModule from '../webView/PortalWebView';
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -39,6 +41,19 @@ describe('the web view', () => {
       thirdPartyCookiesEnabled: false,
     });
     expect(props.style).toContainEqual({ backgroundColor: '#FFFFFF' });
+  });
+
+  test('is created once the permission request has been handed over, without waiting for it', () => {
+    const permission = jest.mocked(requestLocationPermission);
+    permission.mockReturnValueOnce(new Promise(() => {}));
+    const createController = jest.spyOn(webViewModule, 'createPortalWebView');
+    renderDriverApp();
+    expect(permission).toHaveBeenCalledTimes(1);
+    expect(createController).toHaveBeenCalledTimes(1);
+    expect(permission.mock.invocationCallOrder[0]).toBeLessThan(
+      createController.mock.invocationCallOrder[0]!,
+    );
+    expect(nativeWebView().props.source).toEqual({ uri: tripsUrl });
   });
 
   test('"Courses" issues a real new load of the trips page every time, also after it failed', () => {
@@ -189,7 +204,7 @@ describe('links the web view does not show', () => {
     request('market://details?id=x');
     await settle();
     expect(Linking.openURL).not.toHaveBeenCalled();
-    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls).toEqual([['No app on this phone opens market: links']]);
     expect(screen.queryByText(connectionErrorText)).toBeNull();
   });
 
@@ -210,13 +225,88 @@ describe('links the web view does not show', () => {
     expect(line).toBe(`Opening a ${scheme}: link failed (Error)`);
   });
 
-  test("a page's window.open of a web address loads it in the same web view", () => {
+  test.each<[string, string, string | null, boolean]>([
+    ['a page with no app for it', 'market://details?id=x', 'market', true],
+    [
+      'an intent link whose fallback is a script',
+      'intent://x/#Intent;scheme=zxing;S.browser_fallback_url=javascript%3Aalert(document.cookie);end',
+      'intent',
+      true,
+    ],
+    [
+      'an intent link whose fallback is a file',
+      'intent://x/#Intent;scheme=zxing;S.browser_fallback_url=file%3A%2F%2F%2Fsdcard%2Fa.html;end',
+      'intent',
+      true,
+    ],
+    [
+      'an SMS link whose body names a web address',
+      'sms:+33639981234?body=see%20https://portal.test',
+      null,
+      false,
+    ],
+  ])(
+    '%s: nothing but a web fallback reaches the web view, and the log names the scheme only',
+    async (_, url, droppedScheme, noApp) => {
+      if (noApp) jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      renderDriverApp();
+      request(url);
+      await settle();
+      expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 7);
+      expect(webViewCommands.loadUrl).not.toHaveBeenCalled();
+      if (droppedScheme === null) {
+        expect(Linking.openURL).toHaveBeenCalledWith(url);
+      } else {
+        expect(warn.mock.calls).toEqual([[`No app on this phone opens ${droppedScheme}: links`]]);
+      }
+    },
+  );
+});
+
+describe("a page's new window", () => {
+  const portal = new URL(tripsUrl).origin;
+  const window = (targetUrl: string, isUserGesture?: boolean) =>
+    emitWebViewEvent('onOpenWindow', {
+      targetUrl,
+      ...(isUserGesture === undefined ? {} : { isUserGesture }),
+    });
+
+  test.each<[string, string, boolean | undefined]>([
+    ["the portal's own page, opened by its script", `${portal}/zivro/driver/receipt/1042`, false],
+    ["the portal's own page, tapped", `${portal}/zivro/driver/receipt/1042`, true],
+    ['another site, tapped (a target="_blank" link)', 'https://maps.example/route?to=lyon', true],
+  ])('%s loads in the one web view, and the bar shows at once', (_, url, tapped) => {
     renderDriverApp();
-    emitWebViewEvent('onOpenWindow', { targetUrl: 'https://portal.test/receipt' });
-    expect(webViewCommands.loadUrl).toHaveBeenCalledWith(
-      expect.anything(),
-      'https://portal.test/receipt',
-    );
+    play(androidWebView().loadPage(tripsUrl));
+    window(url, tapped);
+    expect(webViewCommands.loadUrl.mock.calls.map(([, loaded]) => loaded)).toEqual([url]);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+  });
+
+  test.each<[string, string, boolean | undefined]>([
+    ['another site, opened by a script', 'https://evil.example/login', false],
+    [
+      'another site, from a library build without the tap flag',
+      'https://evil.example/login',
+      undefined,
+    ],
+    ["a subdomain of the portal's host", `https://pay.${new URL(tripsUrl).host}/`, false],
+    ["the portal's host on another port", `${portal}:8443/zivro/driver/trips`, false],
+    [
+      "the portal's host without https",
+      `http://${new URL(tripsUrl).host}/zivro/driver/trips`,
+      false,
+    ],
+  ])('%s is dropped, and the log names its scheme only', (_, url, tapped) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    renderDriverApp();
+    window(url, tapped);
+    expect(webViewCommands.loadUrl).not.toHaveBeenCalled();
+    const scheme = new URL(url).protocol.slice(0, -1);
+    expect(warn.mock.calls).toEqual([
+      [`Not opened: a new window of another site (${scheme}:) that the driver did not tap`],
+    ]);
   });
 });
 
@@ -241,6 +331,23 @@ describe('who may hand an address to another app', () => {
         ['Not opened: a tel: address that the page did not ask for after a tap'],
       ]);
       expect(screen.queryByText(connectionErrorText)).toBeNull();
+    },
+  );
+
+  test.each([
+    ['another app', 'tel:+33199001234'],
+    ['a web address, on the old event-and-load path', 'https://ads.example/frame'],
+  ])(
+    'a request without the frame flag, as the library sends it unpatched, is not the main frame: %s',
+    async (_, url) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      renderDriverApp();
+      nativeWebView().props.onShouldStartLoadWithRequest({
+        nativeEvent: { url, hasGesture: true },
+      });
+      await settle();
+      expect(Linking.openURL).not.toHaveBeenCalled();
+      expect(webViewCommands.loadUrl).not.toHaveBeenCalled();
     },
   );
 
@@ -282,15 +389,18 @@ describe('who may hand an address to another app', () => {
     },
   );
 
-  test("a page's window.open of another app's address is dropped: Android says neither who asked nor whether the driver tapped", async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    renderDriverApp();
-    emitWebViewEvent('onOpenWindow', { targetUrl: 'sms:+33639981234?body=hello' });
-    await settle();
-    expect(Linking.openURL).not.toHaveBeenCalled();
-    expect(webViewCommands.loadUrl).not.toHaveBeenCalled();
-    expect(warn.mock.calls).toEqual([
-      ['Not opened: a sms: address that the page did not ask for after a tap'],
-    ]);
-  });
+  test.each([false, true])(
+    "a page's window.open of another app's address is dropped, tapped or not (%p): Android does not say which frame asked",
+    async (isUserGesture) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      renderDriverApp();
+      emitWebViewEvent('onOpenWindow', { targetUrl: 'sms:+33639981234?body=hello', isUserGesture });
+      await settle();
+      expect(Linking.openURL).not.toHaveBeenCalled();
+      expect(webViewCommands.loadUrl).not.toHaveBeenCalled();
+      expect(warn.mock.calls).toEqual([
+        ['Not opened: a sms: address that the page did not ask for after a tap'],
+      ]);
+    },
+  );
 });

@@ -4,8 +4,8 @@ import { renderDriverApp } from '../../../jest/driverApp';
 import { creditLine } from '../../shared/texts';
 
 // The phone's web view binding failed at start.
-jest.mock('../../app/platformServices', () => ({
-  ...jest.requireActual('../../app/platformServices'),
+jest.mock('../../platform/platformServices', () => ({
+  ...jest.requireActual('../../platform/platformServices'),
   isServiceBound: (service: string) => service !== 'webView',
 }));
 

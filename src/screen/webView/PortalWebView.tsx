@@ -20,16 +20,18 @@ import type {
 } from 'react-native-webview/src/WebViewTypes';
 
 import { logFault } from '../../shared/log';
-import { openOutsideWebView } from './externalLinks';
+import { isWebAddress, openOutsideWebView } from './externalLinks';
 import {
   decideNavigation,
   decideNewWindow,
   logDroppedAddress,
+  logDroppedWindow,
   type NavigationRequest,
+  type OpenWindowRequest,
 } from './navigationRequests';
 import { NativePageEvents, type NativeLoadEvent } from './nativePageEvents';
 import { NativeWebViewController } from './nativeWebViewController';
-import type { PortalWebView, PortalWebViewProps } from './types';
+import type { PageEventSink, PortalWebView, PortalWebViewProps } from './types';
 
 type NativeView = ComponentRef<typeof RNCWebView>;
 type NativeProps = React.ComponentProps<typeof RNCWebView>;
@@ -38,10 +40,10 @@ type NativeProps = React.ComponentProps<typeof RNCWebView>;
 const ALL_ORIGINS = ['*'];
 
 /** The native web view and its controller, made for each other. */
-export function createPortalWebView(): PortalWebView {
-  const native = new NativeWebViewController();
+export function createPortalWebView(events: PageEventSink): PortalWebView {
+  const native = new NativeWebViewController(events);
   const Surface = memo(function PortalWebViewSurface(props: PortalWebViewProps) {
-    return <LosableWebView {...props} native={native} />;
+    return <LosableWebView {...props} native={native} onPageEvents={events} />;
   });
   return { controller: native, Surface };
 }
@@ -75,6 +77,7 @@ function logRendererGone(didCrash: unknown) {
 type NativeWebViewProps = PortalWebViewProps &
   Readonly<{
     native: NativeWebViewController;
+    onPageEvents: PageEventSink;
     /** False for a web view that replaces a lost renderer: it waits for the driver. */
     opensInitialUrl: boolean;
     onRendererGone: () => void;
@@ -111,30 +114,41 @@ function NativeWebView({
     };
     return {
       onLoadStart: (event: WebViewNavigationEvent) =>
-        read(event, { type: 'loadingStart', loading: event.nativeEvent.loading }),
+        read(event, {
+          type: 'loadingStart',
+          url: event.nativeEvent.url,
+          loading: event.nativeEvent.loading,
+        }),
       onLoad: (event: WebViewNavigationEvent) => read(event, { type: 'loadingFinish' }),
       onLoadProgress: (event: WebViewProgressEvent) =>
         read(event, { type: 'loadingProgress', progress: event.nativeEvent.progress }),
       onError: (event: WebViewErrorEvent) => {
         // The library's own error page must never replace the app's panel.
         event.preventDefault();
-        read(event, { type: 'loadingError' });
+        read(event, { type: 'loadingError', url: event.nativeEvent.url });
       },
       onLoadSubResourceError: (event: WebViewErrorEvent) =>
         read(event, { type: 'loadingSubResourceError' }),
       onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => {
-        const decision = decideNavigation(request as ShouldStartLoadRequest & NavigationRequest);
+        const asked = request as ShouldStartLoadRequest & NavigationRequest;
+        const decision = decideNavigation(asked);
         if (decision === 'openOutside') {
           void openOutsideWebView(request.url, (url) => native.load(url));
         } else if (decision === 'drop') {
           logDroppedAddress(request.url);
+        } else if (asked.isTopFrame === true && pageEvents.live) {
+          // Android asks before each GET the page starts in its main frame (a tapped link, a
+          // script's location, a form GET) and before each server redirect: the page starts now,
+          // its commit may be seconds away on a slow network.
+          onPageEvents({ type: 'pageStarted', at: 'navigation' });
         }
         return decision === 'load';
       },
       // A page's new window: the app has one web view, so the page opens in it.
       onOpenWindow: (event: WebViewOpenWindowEvent) => {
-        const url = event.nativeEvent.targetUrl;
-        if (decideNewWindow(url) === 'load') native.load(url);
+        const { targetUrl: url, isUserGesture } = event.nativeEvent as OpenWindowRequest;
+        if (decideNewWindow(url, isUserGesture) === 'load') native.load(url);
+        else if (isWebAddress(url)) logDroppedWindow(url);
         else logDroppedAddress(url);
       },
       onRenderProcessGone: (event: WebViewRenderProcessGoneEvent) => {
@@ -179,7 +193,8 @@ function NativeWebView({
 function LosableWebView({
   native,
   ...props
-}: PortalWebViewProps & Readonly<{ native: NativeWebViewController }>) {
+}: PortalWebViewProps &
+  Readonly<{ native: NativeWebViewController; onPageEvents: PageEventSink }>) {
   // A renderer that crashed or that Android ended leaves a dead web view that takes no command:
   // it is taken off the screen and destroyed, as Android asks, and a new one, under a new key,
   // takes its place with the same controller. Only the first web view opens a page by itself: on

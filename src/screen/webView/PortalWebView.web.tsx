@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { portalFrameTitle } from '../../shared/texts';
 import { FrameWebViewController } from './frameWebViewController';
-import type { PortalWebView, PortalWebViewProps } from './types';
+import type { PageEventSink, PortalWebView, PortalWebViewProps } from './types';
 
 /** The browser frame and its controller, made for each other. */
-export function createPortalWebView(): PortalWebView {
-  const frameController = new FrameWebViewController();
+export function createPortalWebView(events: PageEventSink): PortalWebView {
+  const frameController = new FrameWebViewController(events);
   function PortalWebViewSurface(props: PortalWebViewProps) {
     return <PortalFrame {...props} frameController={frameController} />;
   }
@@ -20,7 +20,6 @@ export function createPortalWebView(): PortalWebView {
  */
 function PortalFrame({
   frameController,
-  onPageEvents,
   initialUrl,
   hidden,
 }: PortalWebViewProps & Readonly<{ frameController: FrameWebViewController }>) {
@@ -28,8 +27,8 @@ function PortalFrame({
 
   useLayoutEffect(() => {
     const frame = frameRef.current;
-    return frame ? frameController.attach(frame, onPageEvents) : undefined;
-  }, [frameController, onPageEvents]);
+    return frame ? frameController.attach(frame) : undefined;
+  }, [frameController]);
 
   return (
     <View style={hidden ? styles.hidden : styles.container}>

@@ -1,12 +1,17 @@
 import { Linking } from 'react-native';
 
 import { logFailureKind, logNotice } from '../../shared/log';
-import { loadBoundService } from '../../app/platformServices';
+import { loadBoundService } from '../../platform/platformServices';
 
 const WEB_SCHEMES = /^(https?:|about:blank)/i;
 
 export function staysInWebView(url: string): boolean {
   return WEB_SCHEMES.test(url);
+}
+
+/** An absolute http(s) address: what a new window or an app link's fallback may load. */
+export function isWebAddress(url: string): boolean {
+  return /^https?:\/\//i.test(url);
 }
 
 /**
@@ -28,7 +33,7 @@ export function parseIntentUrl(url: string): { appUrl: string | null; fallbackUr
   if (rawFallback) {
     try {
       const decoded = decodeURIComponent(rawFallback);
-      fallbackUrl = /^https?:\/\//i.test(decoded) ? decoded : null;
+      fallbackUrl = isWebAddress(decoded) ? decoded : null;
     } catch {
       fallbackUrl = null;
     }

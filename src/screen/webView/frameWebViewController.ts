@@ -1,4 +1,5 @@
 import { FrameHistory } from './frameHistory';
+import type { PageEvent } from '../pageState';
 import type { PageEventSink, WebViewController } from './types';
 
 /** The framed page, when the app may look into it (same origin as the app). */
@@ -67,7 +68,7 @@ function navigationType(page: FramedPage): string {
  */
 export class FrameWebViewController implements WebViewController {
   private frame: HTMLIFrameElement | null = null;
-  private events: PageEventSink | null = null;
+  private attached = false;
   private stopWatchingPage: (() => void) | null = null;
   private history = new FrameHistory();
   // Address of the load under way, when known; else that of the page shown or last failed.
@@ -75,8 +76,10 @@ export class FrameWebViewController implements WebViewController {
   private shownUrl: string | null = null;
   private loadsSeen = 0;
 
+  constructor(private readonly events: PageEventSink) {}
+
   /** Returns the detach function. A new frame element starts a new history. */
-  attach(frame: HTMLIFrameElement, events: PageEventSink): () => void {
+  attach(frame: HTMLIFrameElement): () => void {
     if (this.frame !== frame) {
       this.history = new FrameHistory();
       this.loadsSeen = 0;
@@ -84,14 +87,14 @@ export class FrameWebViewController implements WebViewController {
       this.shownUrl = null;
     }
     this.frame = frame;
-    this.events = events;
+    this.attached = true;
     frame.addEventListener('load', this.onFrameLoad);
     const page = readPortalPage(frame);
     if (page !== null && this.loadsSeen > 0) this.watchPage(page);
     return () => {
       frame.removeEventListener('load', this.onFrameLoad);
       this.unwatchPage();
-      if (this.frame === frame) this.events = null;
+      if (this.frame === frame) this.attached = false;
     };
   }
 
@@ -132,7 +135,7 @@ export class FrameWebViewController implements WebViewController {
     if (navigation) {
       if (!navigation.canGoBack) return;
       const previous = navigation.entries()[(navigation.currentEntry?.index ?? 0) - 1];
-      if (previous && !previous.sameDocument) this.started();
+      if (previous && !previous.sameDocument) this.started('back');
       const { committed, finished } = navigation.back();
       // A step the page itself replaces or stops is not the app's failure.
       committed?.catch(() => {});
@@ -160,13 +163,13 @@ export class FrameWebViewController implements WebViewController {
       this.shownUrl = page.url;
       this.history.noteLoad(page.url, page.window.history.length, navigationType(page));
       this.watchPage(page);
-      this.events?.({ type: 'pageFinished' });
+      this.events(COMMITTED, FINISHED);
       return;
     }
     this.shownUrl = expected;
     // Only a page of the app's origin is known to be a failure when it cannot be read.
-    if (isAppOrigin(expected)) this.events?.({ type: 'resourceError', isMainFrame: true });
-    else this.events?.({ type: 'pageFinished' });
+    if (isAppOrigin(expected)) this.events({ type: 'resourceError', isMainFrame: true });
+    else this.events(COMMITTED, FINISHED);
   };
 
   private watchPage(page: FramedPage): void {
@@ -196,13 +199,17 @@ export class FrameWebViewController implements WebViewController {
     this.stopWatchingPage = null;
   }
 
-  private started(): void {
-    this.events?.({ type: 'pageStarted' });
+  /** A load the app or the page starts: the frame tells nothing more until the page has loaded. */
+  private started(at: 'navigation' | 'back' = 'navigation'): void {
+    if (this.attached) this.events({ type: 'pageStarted', at });
   }
 
   private attachedFrame(): HTMLIFrameElement {
-    if (this.frame === null || this.events === null)
-      throw new Error('the web view is not on screen');
+    if (this.frame === null || !this.attached) throw new Error('the web view is not on screen');
     return this.frame;
   }
 }
+
+// A frame's load event is all a parent page hears of a new page: committed and loaded in one.
+const COMMITTED: PageEvent = { type: 'pageStarted', at: 'commit' };
+const FINISHED: PageEvent = { type: 'pageFinished' };

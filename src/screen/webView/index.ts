@@ -1,5 +1,5 @@
-import { isServiceBound } from '../../app/platformServices';
-import type { PortalWebView, PortalWebViewModule } from './types';
+import { isServiceBound } from '../../platform/platformServices';
+import type { PageEventSink, PortalWebView, PortalWebViewModule } from './types';
 
 export type { PageEventSink, PortalWebView, WebViewController } from './types';
 
@@ -8,8 +8,8 @@ export type { PageEventSink, PortalWebView, WebViewController } from './types';
  * once its native side is known to be there: importing it without that native module would stop
  * the whole app at start.
  */
-export function createPortalWebView(): PortalWebView | null {
+export function createPortalWebView(events: PageEventSink): PortalWebView | null {
   if (!isServiceBound('webView')) return null;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('./PortalWebView') as PortalWebViewModule).createPortalWebView();
+  return (require('./PortalWebView') as PortalWebViewModule).createPortalWebView(events);
 }

@@ -1,5 +1,6 @@
+import { portalHost } from '../../shared/appConfig';
 import { logNotice } from '../../shared/log';
-import { schemeOf, staysInWebView } from './externalLinks';
+import { isWebAddress, schemeOf, staysInWebView } from './externalLinks';
 
 /**
  * What the Android web view asks before a navigation, as the app's patched web view library sends
@@ -13,6 +14,9 @@ export type NavigationRequest = Readonly<{
   isTopFrame?: unknown;
   hasGesture?: unknown;
 }>;
+
+/** A page's new window, as the app's patched web view library reports it. */
+export type OpenWindowRequest = Readonly<{ targetUrl: string; isUserGesture?: unknown }>;
 
 export type NavigationDecision = 'load' | 'openOutside' | 'drop';
 
@@ -32,12 +36,27 @@ export function decideNavigation(request: NavigationRequest): NavigationDecision
 }
 
 /**
- * A page's new window (`window.open`, a `target="_blank"` link): a web address opens in the one
- * web view. Android says neither which frame opened the window nor whether the driver tapped, so
- * any other address is dropped.
+ * A page's new window (`window.open`, a `target="_blank"` link) is a web address the app shows in
+ * its one web view, in place of the portal's page: only when the driver tapped, or when the portal
+ * itself opens it (its exact origin, not a subdomain), so that no embedded frame can put another
+ * site there unasked. Android says which frame opened it for neither, and whether the driver tapped
+ * only through the app's patch of the library: a window without that flag was not tapped. Any other
+ * address is dropped.
  */
-export function decideNewWindow(url: string): Exclude<NavigationDecision, 'openOutside'> {
-  return /^https?:\/\//i.test(url) ? 'load' : 'drop';
+export function decideNewWindow(
+  url: string,
+  isUserGesture: unknown,
+): Exclude<NavigationDecision, 'openOutside'> {
+  if (!isWebAddress(url)) return 'drop';
+  return isUserGesture === true || isPortalOrigin(url) ? 'load' : 'drop';
+}
+
+function isPortalOrigin(url: string): boolean {
+  try {
+    return new URL(url).origin === new URL(portalHost).origin;
+  } catch {
+    return false;
+  }
 }
 
 /** The log names the scheme only: addresses carry telephone numbers and app data. */
@@ -47,5 +66,12 @@ export function logDroppedAddress(url: string): void {
     staysInWebView(url)
       ? `Not loaded: a frame's ${scheme}: navigation, which would have replaced the whole page`
       : `Not opened: a ${scheme}: address that the page did not ask for after a tap`,
+  );
+}
+
+/** A new window the driver did not tap, to another site: the log names its scheme only. */
+export function logDroppedWindow(url: string): void {
+  logNotice(
+    `Not opened: a new window of another site (${schemeOf(url)}:) that the driver did not tap`,
   );
 }

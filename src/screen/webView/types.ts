@@ -3,8 +3,9 @@ import type { ComponentType } from 'react';
 import type { PageEvent } from '../pageState';
 
 /**
- * What the screen hears from the web view, already reduced to the page events it acts upon. Events
- * given in one call happened together and make one change of the page state.
+ * What the screen hears from the web view, already reduced to the page events it acts upon: those
+ * of the pages themselves and the page starts of the commands the web view has taken. Events given
+ * in one call happened together and make one change of the page state.
  */
 export type PageEventSink = (...events: PageEvent[]) => void;
 
@@ -20,7 +21,6 @@ export interface WebViewController {
 }
 
 export type PortalWebViewProps = Readonly<{
-  onPageEvents: PageEventSink;
   /**
    * The address the first web view loads when it is created. One that replaces a lost renderer
    * loads nothing until it is given a command.
@@ -30,10 +30,15 @@ export type PortalWebViewProps = Readonly<{
   hidden: boolean;
 }>;
 
-/** The screen's web view: its controller and the surface that shows its page, made for each other. */
+/**
+ * The screen's web view: its controller and the surface that shows its page, made for each other,
+ * both reporting to the one sink they were made with.
+ */
 export type PortalWebView = Readonly<{
   controller: WebViewController;
   Surface: ComponentType<PortalWebViewProps>;
 }>;
 
-export type PortalWebViewModule = Readonly<{ createPortalWebView: () => PortalWebView }>;
+export type PortalWebViewModule = Readonly<{
+  createPortalWebView: (events: PageEventSink) => PortalWebView;
+}>;

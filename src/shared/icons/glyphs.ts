@@ -4,7 +4,7 @@ export const ICON_GLYPHS = {
   local_taxi: { font: 'rounded', codepoint: 0xe559 },
   my_location: { font: 'rounded', codepoint: 0xe55c },
   refresh: { font: 'rounded', codepoint: 0xe5d5 },
-  info_outline: { font: 'rounded', codepoint: 0xe88e },
+  info_outline: { font: 'rounded', codepoint: 0xe88f },
   wifi_off: { font: 'rounded', codepoint: 0xe648 },
   expand_more: { font: 'rounded', codepoint: 0xe5cf },
   expand_less: { font: 'rounded', codepoint: 0xe5ce },

@@ -7,14 +7,14 @@ import { logFailure } from '../log';
  * expo-font config plugin registers embedded fonts under on Android.
  */
 export const ICON_FONT_FAMILY = {
-  rounded: 'AppSymbolsRounded',
+  rounded: 'AppIconsRounded',
   filled: 'AppIconsFilled',
 } as const;
 
 export type IconFont = keyof typeof ICON_FONT_FAMILY;
 
 export const ICON_FONT_FILES = {
-  [ICON_FONT_FAMILY.rounded]: require('../../../assets/fonts/AppSymbolsRounded.ttf'),
+  [ICON_FONT_FAMILY.rounded]: require('../../../assets/fonts/AppIconsRounded.otf'),
   [ICON_FONT_FAMILY.filled]: require('../../../assets/fonts/AppIconsFilled.ttf'),
 };
 

@@ -5,8 +5,11 @@ import path from 'node:path';
 import {
   LICENSE_DATA_FILE,
   licenseDataProblem,
+  licenseTextProblem,
   lockfileSha256,
 } from '../../../../scripts/licenseData';
+import { withRepositoryTexts } from '../../../../scripts/licenses/repositoryTexts';
+import { WITHOUT_LICENSE_TEXT } from '../../../../scripts/licenses/withoutLicenseText';
 import { NO_LICENSE_TEXT, bundledLicenses, resolveLicenses } from '../licenses';
 
 const projectDir = path.resolve(__dirname, '../../../..');
@@ -65,6 +68,20 @@ describe('generated licence data', () => {
     const excluded: string[] = expo.autolinking.android.exclude;
     expect(excluded.length).toBeGreaterThan(0);
     expect(bundledLicenses().filter((entry) => excluded.includes(entry.name))).toEqual([]);
+  });
+
+  test("gives React Native's own packages, which ship no licence file, React Native's text", () => {
+    const reactNative = npmPackages.find((entry) => entry.name === 'react-native');
+    const ownPackages = npmPackages.filter((entry) => entry.name.startsWith('@react-native/'));
+    expect(ownPackages.length).toBeGreaterThan(0);
+    for (const { name, text } of ownPackages) {
+      expect({ name, text }).toEqual({ name, text: reactNative?.text });
+    }
+  });
+
+  test('shows the note instead of a text only for the documented exceptions', () => {
+    const textless = bundledLicenses().filter((entry) => entry.text === NO_LICENSE_TEXT);
+    expect(textless.map((entry) => entry.name)).toEqual(Object.keys(WITHOUT_LICENSE_TEXT));
   });
 
   test('does not list the app itself', () => {
@@ -126,6 +143,46 @@ describe('resolveLicenses', () => {
 
   test('refuses a reference to a text that is not in the table', () => {
     expect(() => resolveLicenses({ texts: ['x'], packages: [packageOf('a', 1)] })).toThrow(/a/);
+  });
+});
+
+describe('withRepositoryTexts', () => {
+  const REPOSITORY = 'https://github.com/example/monorepo';
+  const pkg = (name: string, text: string | null, change: object = {}) => ({
+    name,
+    license: 'MIT',
+    text,
+    repository: REPOSITORY,
+    ...change,
+  });
+  const textOf = (packages: ReturnType<typeof pkg>[]) =>
+    withRepositoryTexts(packages).find((entry) => entry.name === '@example/part')?.text;
+
+  test.each([
+    ['from the same repository', [pkg('example', 'MIT text')], 'MIT text'],
+    [
+      'from the same repository, written as a git address',
+      [pkg('example', 'MIT text', { repository: `git+${REPOSITORY}.git` })],
+      'MIT text',
+    ],
+    ['from another repository', [pkg('other', 'MIT text', { repository: 'https://x/y' })], null],
+    ['under another licence', [pkg('example', 'ISC text', { license: 'ISC' })], null],
+    [
+      'whose packages ship two different texts',
+      [pkg('example', 'MIT text'), pkg('example-cli', 'MIT text, 2019')],
+      null,
+    ],
+  ])('gives a package without a text the text of a package %s', (_, others, expected) => {
+    expect(textOf([pkg('@example/part', null), ...others])).toBe(expected);
+  });
+
+  test('keeps the text a package ships, and a package without a repository as it is', () => {
+    const packages = [
+      pkg('@example/part', 'its own text'),
+      pkg('example', 'MIT text'),
+      pkg('loose', null, { repository: null }),
+    ];
+    expect(withRepositoryTexts(packages)).toEqual(packages);
   });
 });
 
@@ -192,5 +249,46 @@ describe('licenseDataProblem', () => {
   ])('reports data with %s', (_, content, problem) => {
     write(typeof content === 'string' ? content : JSON.stringify(content));
     expect(licenseDataProblem(dir)).toMatch(problem);
+  });
+});
+
+describe('licenseTextProblem', () => {
+  const exception = Object.keys(WITHOUT_LICENSE_TEXT)[0];
+  const dataWith = (rows: { name: string; licenseText: number | null }[]) => ({
+    lockfileSha256: '0'.repeat(64),
+    texts: ['MIT text'],
+    packages: rows.map((row) => ({ version: '1.0.0', license: 'MIT', ...row })),
+    androidLibraries: [{ name: 'g:a', version: '1.0', license: 'MIT', licenseText: 0 }],
+  });
+
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'licenses-texts-'));
+    fs.mkdirSync(path.join(dir, path.dirname(LICENSE_DATA_FILE)), { recursive: true });
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  const problemWith = (rows: { name: string; licenseText: number | null }[]) => {
+    fs.writeFileSync(path.join(dir, LICENSE_DATA_FILE), JSON.stringify(dataWith(rows)));
+    return licenseTextProblem(dir);
+  };
+
+  test('names each component without a text that is not a documented exception', () => {
+    expect(
+      problemWith([
+        { name: 'with-text', licenseText: 0 },
+        { name: 'no-text', licenseText: null },
+      ]),
+    ).toMatch(/without a licence text .*: no-text@1\.0\.0$/);
+  });
+
+  test('accepts a documented exception without a text', () => {
+    expect(exception).toBeDefined();
+    expect(
+      problemWith([
+        { name: 'with-text', licenseText: 0 },
+        { name: exception ?? '', licenseText: null },
+      ]),
+    ).toBeUndefined();
   });
 });

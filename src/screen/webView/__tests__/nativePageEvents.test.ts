@@ -7,17 +7,32 @@ import { NativePageEvents, type NativeLoadEvent } from '../nativePageEvents';
 const TRIPS = 'https://portal.test/zivro/driver/trips';
 const TRIP = 'https://portal.test/zivro/driver/trips/1042';
 
-/** The screen's page state fed with what the web view sends, and the views it went through. */
-function pageStateAfter(steps: ((web: AndroidWebView) => WebViewEvent[])[]) {
+type Step = ((web: AndroidWebView) => WebViewEvent[]) | 'command' | 'back';
+
+/**
+ * The screen's page state fed with what the web view sends, and the views it went through. A
+ * 'command' step is a load the app itself issues (a button), 'back' the back gesture's step back:
+ * the web view has taken it, and the page starts there.
+ */
+function pageStateAfter(steps: Step[]) {
   const web = new AndroidWebView(TRIPS);
   const reader = new NativePageEvents();
   let state: PageState = initialPageState;
   const views: string[] = [];
+  const note = () => {
+    if (views.at(-1) !== pageView(state)) views.push(pageView(state));
+  };
   for (const step of steps) {
+    if (step === 'command' || step === 'back') {
+      const at = step === 'back' ? 'back' : 'navigation';
+      state = nextPageState(state, { type: 'pageStarted', at });
+      note();
+      continue;
+    }
     for (const event of step(web)) {
       const native = asNativeLoadEvent(event);
       if (native) state = reader.read(native).reduce(nextPageState, state);
-      if (views.at(-1) !== pageView(state)) views.push(pageView(state));
+      note();
     }
   }
   return { state, views };
@@ -36,12 +51,39 @@ const fail =
   (web: AndroidWebView) =>
     web.failLoad(url);
 
+/** The events of one step, with an app command issued after the first `at` of them. */
+function tapBetween(step: (web: AndroidWebView) => WebViewEvent[], at: number): Step[] {
+  let events: WebViewEvent[] = [];
+  return [
+    (web) => {
+      events = step(web);
+      return events.slice(0, at);
+    },
+    'command',
+    () => events.slice(at, at + 1),
+  ];
+}
+
 describe('page events read from the Android web view, scenario by scenario', () => {
-  test.each<[string, ((web: AndroidWebView) => WebViewEvent[])[], object]>([
+  test.each<[string, Step[], object]>([
     ['a normal load', [load()], { ...shown, progress: 100 }],
     ['a failed load at start', [fail()], failed],
-    ['"Réessayer" while still offline', [fail(), fail()], failed],
-    ['"Réessayer" with the network back', [fail(), load()], { ...shown, progress: 100 }],
+    ['"Réessayer" while still offline', [fail(), 'command', fail()], failed],
+    [
+      '"Réessayer" with the network back',
+      [fail(), 'command', load()],
+      { ...shown, progress: 100, pageHiddenUntil: null },
+    ],
+    [
+      '"Réessayer" with the network back, before the new page commits',
+      [fail(), 'command', (web) => web.beginLoad(TRIPS)],
+      { ...loading, progress: 10, pageHiddenUntil: 'newPage' },
+    ],
+    [
+      'a tap just after a failure, before the error page commits',
+      [...tapBetween(fail(TRIP), 3), (web) => web.beginLoad(TRIPS)],
+      { ...loading, progress: 10, pageHiddenUntil: 'newPage' },
+    ],
     [
       '"Actualiser" on another page that fails',
       [load(), load(TRIP), (web) => web.failLoad(TRIP, { how: 'replace' })],
@@ -70,8 +112,44 @@ describe('page events read from the Android web view, scenario by scenario', () 
     ],
     [
       'back from the error panel to a page the cache restores',
-      [load(), fail(TRIP), (web) => web.goBack({ fromCache: true })],
-      shown,
+      [load(), fail(TRIP), 'back', (web) => web.goBack({ fromCache: true })],
+      { ...shown, pageHiddenUntil: null },
+    ],
+    [
+      'behind the panel, a route change of the page it stood for',
+      [load(), fail(TRIP), (web) => web.sameDocument(`${TRIP}#map`)],
+      failed,
+    ],
+    [
+      'behind the panel, a page the page itself restores from the cache',
+      [load(), load(TRIP), fail(`${TRIP}/2`), (web) => web.goBack({ fromCache: true })],
+      failed,
+    ],
+    [
+      'a refused certificate, then a route change of the stale page behind the panel',
+      [
+        load(),
+        (web) => web.tapLink(TRIP),
+        (web) => web.certificateRefused(),
+        (web) => web.sameDocument(`${TRIPS}#2`),
+      ],
+      failed,
+    ],
+    [
+      'a tap after a refused certificate: a route change of the stale page does not show it',
+      [
+        load(),
+        (web) => web.tapLink(TRIP),
+        (web) => web.certificateRefused(),
+        'command',
+        (web) => web.sameDocument(`${TRIPS}#2`),
+      ],
+      { ...loading, pageHiddenUntil: 'newPage' },
+    ],
+    [
+      'a refused certificate leaves nothing pending: the retry of that address shows',
+      [load(), (web) => web.beginLoad(TRIPS), (web) => web.certificateRefused(), 'command', load()],
+      { ...shown, progress: 100, pageHiddenUntil: null },
     ],
     [
       'a failing image',
@@ -101,23 +179,28 @@ describe('page events read from the Android web view, scenario by scenario', () 
     expect(pageStateAfter(steps).state).toMatchObject(expected);
   });
 
-  test('offline: once the panel is up it stays, through the error page and a failing retry', () => {
-    const { views } = pageStateAfter([fail(), fail()]);
-    expect(views.slice(views.indexOf('failed'))).toEqual(['failed']);
+  test('"Réessayer" offline: the panel goes at the tap and comes back at the new failure', () => {
+    const { views } = pageStateAfter([fail(), 'command', fail()]);
+    expect(views.slice(views.indexOf('failed'))).toEqual(['failed', 'loading', 'failed']);
   });
 
-  test('a load shows the bar from its commit until progress reaches 100', () => {
+  test('a navigation Android does not announce (a form POST) shows the bar from its commit', () => {
     const { views } = pageStateAfter([load(), load(TRIP)]);
     expect(views).toEqual(['loading', 'shown', 'loading', 'shown']);
   });
 
-  test('a new page keeps the last progress until its own first report', () => {
+  test('a page started at its commit keeps the last progress until its own first report', () => {
     const reader = new NativePageEvents();
     const shownAt100 = pageStateAfter([load()]).state;
     const started = reader
-      .read({ type: 'loadingStart', loading: true })
+      .read({ type: 'loadingStart', url: TRIP, loading: true })
       .reduce(nextPageState, shownAt100);
-    expect(started).toEqual({ loading: true, progress: 100, errorMessage: null });
+    expect(started).toEqual({
+      loading: true,
+      progress: 100,
+      errorMessage: null,
+      pageHiddenUntil: null,
+    });
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { render, screen } from '@testing-library/react-native';
@@ -13,7 +13,7 @@ jest.mock('expo-font', () => ({ loadAsync: jest.fn(() => Promise.resolve()) }));
 
 const FONTS_DIR = path.join(__dirname, '../../../../assets/fonts');
 
-// Codepoints a TrueType font maps to a glyph (cmap format 4, which holds every private-use one).
+// Codepoints an OpenType font maps to a glyph (cmap format 4, which holds every private-use one).
 function mappedCodepoints(file: string): Set<number> {
   const font = readFileSync(file);
   const tableCount = font.readUInt16BE(4);
@@ -51,15 +51,22 @@ function mappedCodepoints(file: string): Set<number> {
 
 const glyphOf = (codepoint: number) => String.fromCodePoint(codepoint);
 
+// A family is registered under its file's name, whatever the file's extension.
+const fontFileOf = (family: string) => {
+  const file = readdirSync(FONTS_DIR).find((name) => path.parse(name).name === family);
+  if (!file) throw new Error(`no font file for ${family} in ${FONTS_DIR}`);
+  return path.join(FONTS_DIR, file);
+};
+
 describe('AppIcon', () => {
   test.each<{ name: AppIconName; family: string; codepoint: number }>([
-    { name: 'local_taxi', family: 'AppSymbolsRounded', codepoint: 0xe559 },
-    { name: 'my_location', family: 'AppSymbolsRounded', codepoint: 0xe55c },
-    { name: 'refresh', family: 'AppSymbolsRounded', codepoint: 0xe5d5 },
-    { name: 'info_outline', family: 'AppSymbolsRounded', codepoint: 0xe88e },
-    { name: 'wifi_off', family: 'AppSymbolsRounded', codepoint: 0xe648 },
-    { name: 'expand_more', family: 'AppSymbolsRounded', codepoint: 0xe5cf },
-    { name: 'expand_less', family: 'AppSymbolsRounded', codepoint: 0xe5ce },
+    { name: 'local_taxi', family: 'AppIconsRounded', codepoint: 0xe559 },
+    { name: 'my_location', family: 'AppIconsRounded', codepoint: 0xe55c },
+    { name: 'refresh', family: 'AppIconsRounded', codepoint: 0xe5d5 },
+    { name: 'info_outline', family: 'AppIconsRounded', codepoint: 0xe88f },
+    { name: 'wifi_off', family: 'AppIconsRounded', codepoint: 0xe648 },
+    { name: 'expand_more', family: 'AppIconsRounded', codepoint: 0xe5cf },
+    { name: 'expand_less', family: 'AppIconsRounded', codepoint: 0xe5ce },
     { name: 'refresh_filled', family: 'AppIconsFilled', codepoint: 0xe5d5 },
   ])(
     '$name is its glyph in $family, at the given size and colour',
@@ -76,7 +83,7 @@ describe('AppIcon', () => {
       // Decorative: the button around it carries the label.
       expect(screen.queryByText(glyphOf(codepoint))).toBeNull();
       // The committed font of that family (registered by file name) has the glyph.
-      expect(mappedCodepoints(path.join(FONTS_DIR, `${family}.ttf`)).has(codepoint)).toBe(true);
+      expect(mappedCodepoints(fontFileOf(family)).has(codepoint)).toBe(true);
     },
   );
 });
@@ -128,7 +135,7 @@ describe('loadIconFonts', () => {
     await loadIconFonts();
     expect(Object.keys(load.mock.lastCall?.[0] as object).sort()).toEqual([
       'AppIconsFilled',
-      'AppSymbolsRounded',
+      'AppIconsRounded',
     ]);
   });
 

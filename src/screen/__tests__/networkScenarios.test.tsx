@@ -1,0 +1,267 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import type { AndroidWebView, WebViewEvent } from '../../../jest/androidWebView';
+import {
+  androidWebView,
+  play,
+  renderDriverApp,
+  settle,
+  whatTheDriverSees,
+  type DriverSees,
+} from '../../../jest/driverApp';
+import { tripsUrl } from '../../shared/appConfig';
+
+jest.mock('../closeScreen', () => ({ closeScreen: jest.fn() }));
+
+beforeEach(() => jest.clearAllMocks());
+
+const TRIP = `${tripsUrl}/1042`;
+const LOGIN = 'https://portal.test/zivro/login?next=trips';
+
+/** One thing the driver or the web view does, or a look at the screen. */
+type Step = (web: AndroidWebView) => void | Promise<void>;
+
+const tap =
+  (label: 'Courses' | 'Actualiser' | 'Réessayer'): Step =>
+  () => {
+    fireEvent.press(label === 'Réessayer' ? screen.getByText(label) : screen.getByLabelText(label));
+  };
+
+const backGesture: Step = async () => {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  await settle();
+};
+
+/** What the web view sends, in Android's order; time may pass between two steps. */
+const web =
+  (events: (web: AndroidWebView) => WebViewEvent[]): Step =>
+  (android) =>
+    play(events(android));
+
+const sees =
+  (expected: Partial<DriverSees>): Step =>
+  () =>
+    expect(whatTheDriverSees()).toMatchObject(expected);
+
+/** The screen after each event: nothing on the way may differ from what is expected. */
+const throughout =
+  (events: (web: AndroidWebView) => WebViewEvent[], expected: Partial<DriverSees>): Step =>
+  (android) => {
+    for (const event of events(android)) {
+      play([event]);
+      expect(whatTheDriverSees()).toMatchObject(expected);
+    }
+  };
+
+const pageShown = web((w) => w.loadPage(tripsUrl));
+const offline = web((w) => w.failLoad(tripsUrl));
+const panel: Partial<DriverSees> = { bar: 'none', panel: true, page: 'hidden' };
+const page: Partial<DriverSees> = { bar: 'none', panel: false, page: 'shown' };
+
+describe('what the driver sees on slow, offline and captive networks', () => {
+  test.each<[string, Step[]]>([
+    [
+      'a tapped link on a slow network: the bar shows before the server answers',
+      [
+        pageShown,
+        web((w) => w.navigationRequest(TRIP)),
+        sees({ bar: 'indeterminate', panel: false, page: 'shown' }),
+        web((w) => w.beginLoad(TRIP)),
+        sees({ bar: 10 }),
+        web((w) => w.respond()),
+        sees({ bar: 40, page: 'shown' }),
+        web((w) => w.finishPage()),
+        sees(page),
+      ],
+    ],
+    [
+      '"Courses" on a shown page, with a slow first answer',
+      [
+        pageShown,
+        tap('Courses'),
+        sees({ bar: 'indeterminate', panel: false, page: 'shown' }),
+        web((w) => w.beginLoad(tripsUrl)),
+        sees({ bar: 10 }),
+        web((w) => [...w.respond(), ...w.finishPage()]),
+        sees(page),
+      ],
+    ],
+    [
+      '"Actualiser" on a shown page, with a slow first answer',
+      [
+        pageShown,
+        web((w) => w.loadPage(TRIP)),
+        tap('Actualiser'),
+        sees({ bar: 'indeterminate', page: 'shown' }),
+        web((w) => w.beginLoad(TRIP, { how: 'replace' })),
+        sees({ bar: 10 }),
+        web((w) => [...w.respond(), ...w.finishPage()]),
+        sees(page),
+      ],
+    ],
+    [
+      '"Courses" with no network',
+      [
+        pageShown,
+        tap('Courses'),
+        sees({ bar: 'indeterminate', panel: false }),
+        offline,
+        sees(panel),
+      ],
+    ],
+    [
+      '"Réessayer" with no network: the panel goes at the tap and comes back',
+      [
+        offline,
+        sees(panel),
+        tap('Réessayer'),
+        sees({ bar: 'indeterminate', panel: false, page: 'hidden' }),
+        web((w) => w.beginLoad(tripsUrl)),
+        sees({ bar: 10, panel: false, page: 'hidden' }),
+        throughout((w) => w.networkFails(), panel),
+      ],
+    ],
+    [
+      '"Réessayer" with the network back, slowly: the system\'s error page never shows',
+      [
+        offline,
+        tap('Réessayer'),
+        web((w) => w.beginLoad(tripsUrl)),
+        sees({ bar: 10, panel: false, page: 'hidden' }),
+        web((w) => w.respond()),
+        sees({ bar: 40, panel: false, page: 'shown' }),
+        web((w) => w.finishPage()),
+        sees(page),
+      ],
+    ],
+    [
+      'a tap just as a load fails, before the error page commits: that page does not show',
+      [
+        pageShown,
+        (w) => {
+          const events = w.failLoad(TRIP);
+          play(events.slice(0, 3));
+          tap('Réessayer')(w);
+          play(events.slice(3, 4));
+        },
+        sees({ bar: 'indeterminate', panel: false, page: 'hidden' }),
+        web((w) => w.loadPage(tripsUrl)),
+        sees(page),
+      ],
+    ],
+    [
+      "a Wi-Fi login page refuses the portal's certificate: the stale page behind the panel never shows",
+      [
+        pageShown,
+        web((w) => w.tapLink(TRIP)),
+        web((w) => w.certificateRefused()),
+        sees(panel),
+        // The page left behind is still running its own routes.
+        throughout(
+          (w) => [...w.fragment(`${tripsUrl}#today`), ...w.sameDocument(`${tripsUrl}/map`)],
+          panel,
+        ),
+        tap('Réessayer'),
+        sees({ bar: 'indeterminate', panel: false, page: 'hidden' }),
+        throughout((w) => [...w.beginLoad(tripsUrl), ...w.sameDocument(`${tripsUrl}/list`)], {
+          panel: false,
+          page: 'hidden',
+        }),
+        // Still on the login page's Wi-Fi.
+        web((w) => w.certificateRefused()),
+        sees(panel),
+      ],
+    ],
+    [
+      'a refused certificate, then "Réessayer" once past the Wi-Fi login',
+      [
+        pageShown,
+        web((w) => [...w.beginLoad(TRIP), ...w.certificateRefused()]),
+        tap('Réessayer'),
+        web((w) => w.loadPage(tripsUrl)),
+        sees(page),
+      ],
+    ],
+    [
+      'a refused certificate leaves nothing pending: back to a page the cache restores shows it',
+      [
+        pageShown,
+        web((w) => w.loadPage(TRIP)),
+        web((w) => [...w.tapLink(`${TRIP}/map`), ...w.certificateRefused()]),
+        backGesture,
+        sees({ bar: 'indeterminate', panel: false, page: 'hidden' }),
+        web((w) => w.goBack({ fromCache: true })),
+        sees(page),
+      ],
+    ],
+    [
+      'a redirect on the way to the trips page keeps the bar',
+      [
+        web((w) => w.loadPage(TRIP)),
+        tap('Courses'),
+        throughout((w) => [...w.beginLoad(tripsUrl), ...w.redirect(LOGIN), ...w.respond()], {
+          panel: false,
+          page: 'shown',
+        }),
+        sees({ bar: 40 }),
+        web((w) => w.finishPage()),
+        sees(page),
+      ],
+    ],
+    [
+      'a form sent with POST, which Android does not announce: the bar shows at its commit',
+      [
+        pageShown,
+        web((w) => w.beginLoad(`${tripsUrl}/1042/accept`)),
+        sees(page),
+        web((w) => w.respond()),
+        sees({ bar: 40 }),
+        web((w) => w.finishPage()),
+        sees(page),
+      ],
+    ],
+    [
+      'a frame inside the page navigates: no bar at any time',
+      [pageShown, throughout((w) => w.frameNavigation(), page)],
+    ],
+    [
+      'a tapped link that turns into a download: the bar shows, then goes with no page',
+      [
+        pageShown,
+        web((w) => w.tapLink(`${tripsUrl}/statement.pdf`)),
+        sees({ bar: 10, page: 'shown' }),
+        web((w) => w.endsWithoutPage()),
+        sees(page),
+      ],
+    ],
+    [
+      'the back gesture to an earlier page',
+      [
+        pageShown,
+        web((w) => w.loadPage(TRIP)),
+        backGesture,
+        sees({ bar: 'indeterminate', page: 'shown' }),
+        web((w) => w.goBack()),
+        sees(page),
+      ],
+    ],
+    [
+      'the back gesture from the panel to a page the back-forward cache restores',
+      [
+        pageShown,
+        web((w) => w.loadPage(TRIP)),
+        web((w) => w.failLoad(`${TRIP}/map`)),
+        backGesture,
+        sees({ bar: 'indeterminate', panel: false, page: 'hidden' }),
+        web((w) => w.goBack({ fromCache: true })),
+        sees(page),
+      ],
+    ],
+  ])('%s', async (_, steps) => {
+    renderDriverApp();
+    for (const step of steps) await step(androidWebView());
+  });
+});
