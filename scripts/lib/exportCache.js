@@ -106,7 +106,8 @@ function bundledPackageFiles(outDir, projectRoot) {
     for (const source of map.sources ?? []) {
       // Metro names sources from the project's root.
       if (typeof source !== 'string' || !source.startsWith('/node_modules/')) continue;
-      files[source] ??= contentHash(path.join(projectRoot, source));
+      const file = path.join(projectRoot, source);
+      if (fs.existsSync(file)) files[source] ??= contentHash(file);
     }
   }
   return files;
