@@ -37,8 +37,12 @@ export default async function* checkReporter(events) {
       case 'test:pass':
         pendingGroup = null;
         if (data.details?.type !== 'suite') {
-          if (data.skip || data.todo) skipped += 1;
-          else passed += 1;
+          if (data.skip || data.todo) {
+            skipped += 1;
+            yield `${indented(`- ${data.name} (skipped)`, data.nesting)}\n`;
+            break;
+          }
+          passed += 1;
           const ms = Math.round(data.details?.duration_ms ?? 0);
           yield `${indented(`✔ ${data.name} (${ms} ms)`, data.nesting)}\n`;
         }
