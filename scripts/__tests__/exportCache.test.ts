@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { exportKey, hasFinishedExport, reuseOrExport } from '../lib/exportCache';
+import { exportKey, hasFinishedExport, reuseOrCompute, reuseOrExport } from '../lib/exportCache';
 
 let project: string;
 
@@ -122,5 +122,19 @@ describe('reuseOrExport', () => {
     write({ 'node_modules/lib/index.js': 'module.exports = 2; // edited by hand' });
     expect((await run()).reused).toBe(false);
     expect(withMap).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('reuseOrCompute', () => {
+  test('computes once for a key, again for another key or an unreadable file', () => {
+    const file = path.join(project, 'cache', 'result.json');
+    const compute = jest.fn(() => ['a library@1.0']);
+    const run = (key: string) => reuseOrCompute({ file, key, compute });
+    expect(run('a')).toEqual({ reused: false, value: ['a library@1.0'] });
+    expect(run('a')).toEqual({ reused: true, value: ['a library@1.0'] });
+    expect(run('b').reused).toBe(false);
+    fs.writeFileSync(file, '{"key":"b", cut short');
+    expect(run('b').reused).toBe(false);
+    expect(compute).toHaveBeenCalledTimes(3);
   });
 });

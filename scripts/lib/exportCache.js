@@ -145,6 +145,25 @@ async function reuseOrExport({ projectRoot = PROJECT_DIR, outDir, key, exportInt
   return { reused: false, seconds, facts };
 }
 
+/**
+ * A result kept in `file` beside the key of its inputs: `compute` runs again only for another key.
+ * @template T
+ * @param {{ file: string, key: string, compute: () => T }} run
+ * @returns {{ reused: boolean, value: T }}
+ */
+function reuseOrCompute({ file, key, compute }) {
+  try {
+    const kept = JSON.parse(fs.readFileSync(file, 'utf8'));
+    if (kept.key === key) return { reused: true, value: kept.value };
+  } catch {
+    // Nothing kept yet, or something unreadable: computed again below.
+  }
+  const value = compute();
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, JSON.stringify({ key, value }) + '\n');
+  return { reused: false, value };
+}
+
 /** Whether `outDir` holds a finished export, whatever it was made from. @param {string} outDir */
 function hasFinishedExport(outDir) {
   return readStamp(outDir) !== null;
@@ -155,5 +174,6 @@ module.exports = {
   exportInputFiles,
   exportKey,
   hasFinishedExport,
+  reuseOrCompute,
   reuseOrExport,
 };
