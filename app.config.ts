@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { version as VERSION } from './package.json';
-import { DEFAULT_PORTAL_HOST, validatePortalHost } from './src/shared/portalHost';
+import { configuredPortalHost } from './src/shared/portalHost';
 import { appTitle as APP_TITLE } from './src/shared/texts';
 
 /** versionCode follows the version: 2.1.0 -> 20100, so a store upload is never out of step. */
@@ -15,7 +15,8 @@ const VERSION_CODE = versionCodeOf(VERSION);
 const LOGO = './assets/images/keldramos_zivro_logo.png';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const portalHost = validatePortalHost(process.env.PORTAL_HOST ?? DEFAULT_PORTAL_HOST);
+  // process.argv tells the bundle for Android phones, which goes into release builds.
+  const portalHost = configuredPortalHost(process.env.PORTAL_HOST, process.argv);
   return {
     ...config,
     name: APP_TITLE,

@@ -6,11 +6,13 @@ import { render } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import * as nativeComponent from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import { settle, webViewCommands } from '../jest/driverApp';
+import { settle, webViewCommands, warmUpDriverApp, WARM_UP_MS } from '../jest/driverApp';
 import { QuolmaVirsanDriver } from '../src/app/QuolmaVirsanDriver';
 import { tripsUrl } from '../src/shared/appConfig';
 import { counted, rendersOf } from './renderCounts';
 import { figure, report } from './report';
+
+beforeAll(warmUpDriverApp, WARM_UP_MS);
 
 let commits = 0;
 /** The commit that will carry each render of the web view element (1 = the first commit). */

@@ -6,7 +6,14 @@ import { Profiler, type ProfilerOnRenderCallback, type ReactNode } from 'react';
 import * as nativeComponent from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { AndroidWebView, type WebViewEvent } from '../jest/androidWebView';
-import { deliverTo, nativeWebView, play, settle } from '../jest/driverApp';
+import {
+  deliverTo,
+  nativeWebView,
+  play,
+  settle,
+  warmUpDriverApp,
+  WARM_UP_MS,
+} from '../jest/driverApp';
 import { asNativeLoadEvent } from '../jest/nativeLoadEvents';
 import { QuolmaVirsanDriver } from '../src/app/QuolmaVirsanDriver';
 import { tripsUrl } from '../src/shared/appConfig';
@@ -20,6 +27,8 @@ import * as pageStateModule from '../src/screen/pageState';
 import { NativePageEvents } from '../src/screen/webView/nativePageEvents';
 import { counted, latestPropsOf, renderSnapshot } from './renderCounts';
 import { figure, report, type Figure } from './report';
+
+beforeAll(warmUpDriverApp, WARM_UP_MS);
 
 jest.mock('../src/screen/DriverWebApp', () =>
   jest

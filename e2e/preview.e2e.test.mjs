@@ -83,6 +83,11 @@ async function box(locator) {
   return found;
 }
 
+/** Two lengths in px that must agree, to the half pixel a browser may round to. */
+function near(actual, expected, what) {
+  assert.ok(Math.abs(actual - expected) <= 0.5, `${what}: ${actual} px, not ${expected}`);
+}
+
 async function followLink(app, name) {
   await app.portal.getByRole('link', { name }).click();
 }
@@ -302,6 +307,70 @@ function describeTheScreenAt(viewport) {
         assert.ok(requests.includes(demoPortalPaths.dropped), requests.join(', '));
       }));
 
+    test('draws the error panel, the footer and the about dialog at their sizes', () =>
+      withApp(null, async (app) => {
+        // The footer: centred in the small label style, 5 px above and below its line.
+        const footer = await app.text(CREDIT_LINE).evaluate((line) => {
+          const { fontSize, lineHeight, textAlign } = getComputedStyle(line);
+          const { top, bottom, left, right } = line.getBoundingClientRect();
+          return { fontSize, lineHeight, textAlign, top, bottom, left, right };
+        });
+        assert.deepEqual(
+          { fontSize: footer.fontSize, lineHeight: footer.lineHeight, textAlign: footer.textAlign },
+          { fontSize: '11px', lineHeight: '16px', textAlign: 'center' },
+        );
+        near(
+          footer.bottom - footer.top,
+          16 + 2 * 5,
+          'the footer is its line and 5 px above and below',
+        );
+        near(footer.bottom, viewport.height, 'the footer ends at the bottom of the screen');
+        near(footer.left + footer.right, viewport.width, 'the footer is centred');
+
+        await followLink(app, /Messagerie/);
+        await app.text(CONNECTION_ERROR).waitFor({ timeout: WAIT_MS });
+        // Icon, text and button, as the panel's column lays them out in the space it is given.
+        const panel = await app.text(CONNECTION_ERROR).evaluate((text) => {
+          const column = text.parentElement;
+          const [icon, , button] = column.children;
+          const boxOf = (node) => {
+            const { top, bottom, left, right, width, height } = node.getBoundingClientRect();
+            return { top, bottom, left, right, width, height };
+          };
+          return {
+            space: boxOf(column.parentElement),
+            column: boxOf(column),
+            icon: boxOf(icon),
+            text: boxOf(text),
+            button: boxOf(button),
+          };
+        });
+        near(panel.icon.width, 64, 'the crossed-out wifi is 64 px wide');
+        near(panel.icon.height, 64, 'the crossed-out wifi is 64 px tall');
+        near(panel.text.top - panel.icon.bottom, 16, 'the gap above the text');
+        near(panel.button.top - panel.text.bottom, 18, 'the gap below the text');
+        // The text is wider than these screens: the column takes all the room 28 px inside.
+        near(panel.column.left - panel.space.left, 28, 'the room left of the column');
+        near(panel.space.right - panel.column.right, 28, 'the room right of the column');
+        near(
+          panel.column.top - panel.space.top,
+          panel.space.bottom - panel.column.bottom,
+          'the column is centred from top to bottom',
+        );
+
+        await openAboutWithKeyboard(app);
+        const gap = await app.aboutDialog.evaluate((dialog) => {
+          const find = (text) =>
+            [...dialog.querySelectorAll('*')].find(
+              (node) => node.childElementCount === 0 && node.textContent === text,
+            );
+          const above = find('Application Chauffeur officielle.').getBoundingClientRect();
+          const below = find('Développé par KELDRAMOS ZIVRO').getBoundingClientRect();
+          return below.top - above.bottom;
+        });
+        near(gap, 8, 'the gap before the credit line in the about dialog');
+      }));
+
     test('shows the about dialog in the body style, each contact number on one line', () =>
       withApp('about-dialog.png', async (app) => {
         await openAboutWithKeyboard(app);
@@ -402,6 +471,66 @@ function describeTheScreenAt(viewport) {
       }));
   });
 }
+
+// A phone mounted sideways in the car: three navigation buttons at one side, about 48 px wide, the
+// camera cut-out at the other, the status bar at the top. Chromium draws the page under them as a
+// phone does, and the app reads them as the safe area.
+describe('the screen on a phone held sideways, at 915x412', () => {
+  const viewport = { width: 915, height: 412 };
+  const insets = { top: 24, left: 32, right: 48, bottom: 0 };
+  const screenshotsDir = path.join(SCREENSHOTS_DIR, '915x412');
+  before(() => mkdir(screenshotsDir, { recursive: true }));
+
+  test('keeps the page, the panel, the app bar and the footer clear of the buttons and the cut-out', async () => {
+    const context = await browser.newContext({ viewport, locale: 'fr-FR' });
+    try {
+      const page = await context.newPage();
+      const errors = [];
+      const warnings = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      page.on('console', (message) => {
+        if (message.type() === 'warning') warnings.push(message.text());
+      });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+      await page.goto(preview.url);
+      const app = appOn(page);
+      await app.portal.getByRole('heading', { name: 'Mes courses' }).waitFor({ timeout: WAIT_MS });
+      await app.progress.waitFor({ state: 'hidden', timeout: WAIT_MS });
+      const clearLeft = insets.left;
+      const clearRight = viewport.width - insets.right;
+      /** @param {string} what @param {{ x: number, width: number }} found */
+      const assertClear = (what, found) => {
+        assert.ok(found.x >= clearLeft - 0.5, `${what} starts at ${found.x} px, under the cut-out`);
+        assert.ok(
+          found.x + found.width <= clearRight + 0.5,
+          `${what} ends at ${found.x + found.width} px, under the buttons`,
+        );
+      };
+      const frame = await box(app.frame);
+      assertClear('the page', frame);
+      // The page takes all the room between the two.
+      assert.ok(
+        Math.abs(frame.x - clearLeft) <= 0.5 && Math.abs(frame.x + frame.width - clearRight) <= 0.5,
+      );
+      assertClear('the title', await box(app.text(APP_TITLE)));
+      for (const action of ACTIONS) assertClear(`"${action}"`, await box(app.button(action)));
+      assertClear('the footer', await box(app.text(CREDIT_LINE)));
+      await page.screenshot({ path: path.join(screenshotsDir, 'sideways-page.png') });
+
+      await followLink(app, /Messagerie/);
+      await app.text(CONNECTION_ERROR).waitFor({ timeout: WAIT_MS });
+      assertClear('the error text', await box(app.text(CONNECTION_ERROR)));
+      assertClear('"Réessayer"', await box(app.button('Réessayer')));
+      await page.waitForTimeout(SETTLE_MS);
+      await page.screenshot({ path: path.join(screenshotsDir, 'sideways-panel.png') });
+      assert.deepEqual(errors, []);
+      assert.deepEqual(warnings, [], 'the browser console shows warnings');
+    } finally {
+      await context.close();
+    }
+  });
+});
 
 function escapeRegExp(text) {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');

@@ -131,14 +131,20 @@ export function failLoad(url?: string) {
   play(androidSide.failLoad(url));
 }
 
-// The first render in a test file pays for loading the whole app (and, from a cold cache, for
-// compiling it): paid once here, under a limit of its own, rather than inside the first test.
-beforeAll(async () => {
+/** How long the warm-up may take: from a cold cache it compiles the whole app. */
+export const WARM_UP_MS = 120_000;
+
+/**
+ * The first render in a test file pays for loading the whole app (and, from a cold cache, for
+ * compiling it). A file that renders the app pays it once, in `beforeAll(warmUpDriverApp,
+ * WARM_UP_MS)`, under a limit of its own, rather than inside its first test.
+ */
+export async function warmUpDriverApp() {
   render(<QuolmaVirsanDriver />);
   await settle();
   cleanup();
   jest.clearAllMocks();
-}, 120_000);
+}
 
 /**
  * The renderer crashes or Android ends it. The app puts a new native web view in place of the dead

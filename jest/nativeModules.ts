@@ -18,3 +18,37 @@ export function installNativeModules(registry: Record<string, unknown>) {
     },
   });
 }
+
+type LocationNativeModule = Readonly<{
+  requestForegroundPermissionsAsync: jest.Mock;
+  hasServicesEnabledAsync: jest.Mock;
+}>;
+
+/** expo-location's native module, as expo-location holds it: the test preset's stand-in. */
+export function nativeLocation(): LocationNativeModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('expo-location/build/ExpoLocation').default as LocationNativeModule;
+}
+
+/**
+ * The location service's native side as on a phone that grants the permission (Android's answer,
+ * as expo-location's Kotlin module gives it) and has its location service on.
+ */
+export function answerLocationLikeAPhone() {
+  let native: LocationNativeModule;
+  try {
+    native = nativeLocation();
+  } catch {
+    // A test that starts the app without the module, as on a phone whose build lacks it.
+    return;
+  }
+  Object.assign(native, {
+    requestForegroundPermissionsAsync: jest.fn(async () => ({
+      status: 'granted',
+      granted: true,
+      canAskAgain: true,
+      expires: 'never',
+    })),
+    hasServicesEnabledAsync: jest.fn(async () => true),
+  });
+}

@@ -15,6 +15,9 @@ function seedFromEnvironment(value: string | undefined): number {
   return seed;
 }
 
-export const propertySeed = seedFromEnvironment(process.env.FC_SEED);
-
-fc.configureGlobal({ seed: propertySeed });
+/** Makes the property tests of the calling file run from that seed; answers the seed. */
+export function seedPropertyTests(): number {
+  const seed = seedFromEnvironment(process.env.FC_SEED);
+  fc.configureGlobal({ seed });
+  return seed;
+}

@@ -1,9 +1,10 @@
 import { NativeModules } from 'react-native';
 
-import { installNativeModules } from './nativeModules';
+import { answerLocationLikeAPhone, installNativeModules } from './nativeModules';
 
-// Native sides that cannot run here are faked once, at their seams. The web view's own
-// JavaScript runs for real: only its native module and native commands are replaced.
+// Native sides that cannot run here are faked once, at their seams, with the stand-ins libraries
+// ship for tests where they do. The app's own modules all run for real, and so does the web view's
+// JavaScript: only its native module and native commands are replaced.
 
 installNativeModules(NativeModules);
 
@@ -42,23 +43,15 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-jest.mock('../src/location/locationServices', () => ({
-  requestLocationPermission: jest.fn(() => Promise.resolve('granted')),
-  queryLocationService: jest.fn(() => Promise.resolve(true)),
-}));
-
-jest.mock('../src/location/locationSettings', () => ({
-  showLocationSettings: jest.fn(() => Promise.resolve(true)),
-}));
-
-// As on a phone, the platform services are bound before the app runs.
+// As on a phone, the platform services are bound before the app runs, once the native modules above
+// are in place (the bindings look them up as they load).
 beforeAll(() => {
-  jest
-    .requireActual<typeof import('../src/platform/platformServices')>(
-      '../src/platform/platformServices',
-    )
-    .registerPlatformServices();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const services: typeof import('../src/platform/platformServices') = require('../src/platform/platformServices');
+  services.registerPlatformServices();
 });
+
+beforeEach(() => answerLocationLikeAPhone());
 
 // A promise rejection that nobody handles fails the test that caused it.
 const unhandledRejections: unknown[] = [];

@@ -36,7 +36,9 @@ android.signingConfigs.create('release') {
 gradle.taskGraph.whenReady { graph ->
     def key = android.buildTypes.release.signingConfig
     def signsRelease = ['packageRelease', 'signReleaseBundle'].any { graph.hasTask("\${project.path}:\${it}") }
-    if (signsRelease && [key?.storeFile, key?.storePassword, key?.keyAlias, key?.keyPassword].contains(null)) {
+    // A value set to nothing counts as missing.
+    def incomplete = [key?.storeFile, key?.storePassword, key?.keyAlias, key?.keyPassword].any { !it }
+    if (signsRelease && incomplete) {
         def unset = [${NAMES}].findAll { !uploadKey(it) }
         throw new GradleException("A release build needs the upload key, and it is incomplete (not set: \${unset.join(', ') ?: 'none'}). " +
             "Set ${Object.values(UPLOAD_KEY).join(', ')} as Gradle properties or environment variables: see the README, Android release build.")

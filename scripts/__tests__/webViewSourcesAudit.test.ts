@@ -20,6 +20,8 @@ const PATCH = path.join(ROOT, 'patches', `${LIBRARY}+${PINNED}.patch`);
 const INSTALLED = path.join(ROOT, 'node_modules', LIBRARY);
 // Parsing runs in a child Node, and a cold machine is slow to start it.
 const PARSING = 120_000;
+// The patch changes the Android sources, and the TypeScript type of the new-window event.
+const PATCHED_FOLDERS = ['android', 'src'];
 
 // The plugins' output over the activity prebuild starts from.
 const MAIN_ACTIVITY = addCookieFlushOnPause(
@@ -36,7 +38,7 @@ class MainActivity : ReactActivity() {
 
 const readJson = (file: string) => JSON.parse(fs.readFileSync(file, 'utf8'));
 
-/** `git apply` in `dir`, which holds the library's android/ folder; the patch names node_modules/<library>/. */
+/** `git apply` in `dir`, which holds the library's android/ and src/ folders; the patch names node_modules/<library>/. */
 function gitApply(dir: string, ...options: string[]) {
   const outcome = spawnSync('git', ['apply', '-p3', ...options, PATCH], {
     cwd: dir,
@@ -51,7 +53,9 @@ let installed: Texts;
 
 beforeAll(() => {
   tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'webview-sources-'));
-  fs.cpSync(path.join(INSTALLED, 'android'), path.join(tempDir, 'android'), { recursive: true });
+  for (const folder of PATCHED_FOLDERS) {
+    fs.cpSync(path.join(INSTALLED, folder), path.join(tempDir, folder), { recursive: true });
+  }
   installed = {
     webViewSources: readWebViewSourcesFrom(path.join(INSTALLED, 'android'), true),
     mainActivity: MAIN_ACTIVITY,
@@ -80,7 +84,9 @@ describe(`the ${LIBRARY} patch`, () => {
 
   test('is applied in full to the installed library, and applies to the published sources', () => {
     const sandbox = fs.mkdtempSync(path.join(tempDir, 'apply-'));
-    fs.cpSync(path.join(tempDir, 'android'), path.join(sandbox, 'android'), { recursive: true });
+    for (const folder of PATCHED_FOLDERS) {
+      fs.cpSync(path.join(tempDir, folder), path.join(sandbox, folder), { recursive: true });
+    }
     expect(gitApply(sandbox, '--check', '--reverse')).toEqual(APPLIED);
     expect(gitApply(sandbox, '--reverse')).toEqual(APPLIED);
     expect(gitApply(sandbox, '--check')).toEqual(APPLIED);
@@ -90,9 +96,9 @@ describe(`the ${LIBRARY} patch`, () => {
     'fixes exactly what the published library gets wrong',
     () => {
       const published = path.join(tempDir, 'published');
-      fs.cpSync(path.join(tempDir, 'android'), path.join(published, 'android'), {
-        recursive: true,
-      });
+      for (const folder of PATCHED_FOLDERS) {
+        fs.cpSync(path.join(tempDir, folder), path.join(published, folder), { recursive: true });
+      }
       expect(gitApply(published, '--reverse')).toEqual(APPLIED);
       const texts = {
         webViewSources: readWebViewSourcesFrom(path.join(published, 'android'), true),
@@ -103,6 +109,10 @@ describe(`the ${LIBRARY} patch`, () => {
         'fileChooserGivesNoFile',
         'overviewMode',
         'navigationRequestFlags',
+        'certificateErrorFailsSafe',
+        'openWindowCarriesGesture',
+        'openedWindowsDestroyed',
+        'logsNoAddress',
       ]);
       expect(failing(installed)).toEqual([]);
     },
@@ -126,6 +136,7 @@ function inSource(file: string) {
 const managerImpl = inSource('RNCWebViewManagerImpl.kt');
 const chromeClient = inSource('RNCWebChromeClient.java');
 const client = inSource('RNCWebViewClient.java');
+const webView = inSource('RNCWebView.java');
 
 describe.each<[string, string, Tamper]>([
   [
@@ -133,7 +144,7 @@ describe.each<[string, string, Tamper]>([
     'downloadsIgnored',
     managerImpl(
       /\/\/ No download listener.*\n/,
-      'webView.setDownloadListener(DownloadListener { url, _, _, _, _ -> Log.i(TAG, url) })\n',
+      'webView.setDownloadListener(DownloadListener { url, _, _, _, _ -> Log.i(TAG, "download") })\n',
     ),
   ],
   [
@@ -187,6 +198,101 @@ describe.each<[string, string, Tamper]>([
     'the gesture flag read from the frame instead',
     'navigationRequestFlags',
     client('request.hasGesture()', 'request.isForMainFrame()'),
+  ],
+  [
+    'the certificate handler comparing the addresses without testing them for null',
+    'certificateErrorFailsSafe',
+    client('topWindowUrl != null && failingUrl != null && ', ''),
+  ],
+  [
+    'a missing failing address taken for a sub-resource',
+    'certificateErrorFailsSafe',
+    client(' && failingUrl != null && !topWindowUrl', ' && !topWindowUrl'),
+  ],
+  [
+    'a missing top-level address taken for a sub-resource',
+    'certificateErrorFailsSafe',
+    client(
+      'if (topWindowUrl != null && failingUrl != null && !topWindowUrl.equalsIgnoreCase(failingUrl))',
+      'if (topWindowUrl == null || failingUrl != null && !topWindowUrl.equalsIgnoreCase(failingUrl))',
+    ),
+  ],
+  [
+    'the certificate error left pending',
+    'certificateErrorFailsSafe',
+    client('handler.cancel();', 'if (failingUrl == null) handler.cancel();'),
+  ],
+  [
+    'the main-frame report skipped after a sub-resource test that falls through',
+    'certificateErrorFailsSafe',
+    client(
+      /(onReceivedSubResourceSslError\([^;]*;)\s*return;/,
+      '$1\n      } else if (topWindowUrl == null) {\n        return;',
+    ),
+  ],
+  [
+    'the new-window event without the gesture flag',
+    'openWindowCarriesGesture',
+    chromeClient('event.putBoolean("isUserGesture", isUserGesture);', ''),
+  ],
+  [
+    'the gesture flag always set',
+    'openWindowCarriesGesture',
+    chromeClient('putBoolean("isUserGesture", isUserGesture)', 'putBoolean("isUserGesture", true)'),
+  ],
+  [
+    "the new window's web view kept after it hands over its address",
+    'openedWindowsDestroyed',
+    chromeClient('releaseOpenedWindow(subview);', ''),
+  ],
+  [
+    "the new window's web view kept when the page closes the window",
+    'openedWindowsDestroyed',
+    chromeClient('releaseOpenedWindow(window);\n', '\n'),
+  ],
+  [
+    'a window that hands over nothing kept when the next one opens',
+    'openedWindowsDestroyed',
+    chromeClient('releaseOpenedWindow(mOpenedWindow);', ''),
+  ],
+  [
+    "the new window's web view destroyed inside its own callback",
+    'openedWindowsDestroyed',
+    chromeClient('new Handler(Looper.getMainLooper()).post(window::destroy);', 'window.destroy();'),
+  ],
+  [
+    "the new window's web view destroyed again on a second release",
+    'openedWindowsDestroyed',
+    chromeClient(
+      'if (window == null || window != mOpenedWindow) return;',
+      'if (window == null) return;',
+    ),
+  ],
+  [
+    "the portal's web view destroyed without its pending window",
+    'openedWindowsDestroyed',
+    webView('client.releaseOpenedWindow(client.mOpenedWindow);', ''),
+  ],
+  [
+    'the sub-resource certificate line naming the address again',
+    'logsNoAddress',
+    client('Blocked scheme: " + Uri.parse(failingUrl).getScheme()', 'Blocked URL: " + failingUrl'),
+  ],
+  [
+    'a navigation logged through a local that holds its address',
+    'logsNoAddress',
+    client(
+      'final String url = request.getUrl().toString();',
+      'final String url = request.getUrl().toString();\n        String asked = url;\n        FLog.i(TAG, "asked " + asked);',
+    ),
+  ],
+  [
+    'a Kotlin line logging an address in a string template',
+    'logsNoAddress',
+    managerImpl(
+      'view.loadUrl(url!!, headerMap)',
+      'Log.i(TAG, "loading $url")\nview.loadUrl(url!!, headerMap)',
+    ),
   ],
   [
     'a Java source that does not parse',

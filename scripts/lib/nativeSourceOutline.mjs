@@ -1,7 +1,9 @@
 // Parses Java (java-parser) and Kotlin (tree-sitter's Kotlin grammar) sources into a small outline
 // the audits can reason about: each class member, whether Android or React Native calls it, the
-// calls it makes, what it assigns and returns. Both parsers are ES modules with WebAssembly or
-// large dependency graphs, so the audits run this file as a child process:
+// calls it makes, what it assigns and returns. For Java it also gives where each call and
+// assignment sits (offsets in the file), the `if` statements with the `&&` operands of their
+// conditions, and the methods of anonymous classes written inside a member. Both parsers are ES
+// modules with WebAssembly or large dependency graphs, so the audits run this file as a child process:
 //   node scripts/lib/nativeSourceOutline.mjs < [{ "path": "...", "text": "..." }]
 // and read back one outline per file, in order, as JSON.
 import { createRequire } from 'node:module';
@@ -10,11 +12,18 @@ import { fileURLToPath } from 'node:url';
 import { Language, Parser } from 'web-tree-sitter';
 
 /**
- * @typedef {{ name: string, receiver: string | null, args: string[] }} Call
+ * @typedef {{ start: number, end: number }} Span offsets in the file, end inclusive
+ * @typedef {{ name: string, receiver: string | null, args: string[] } & Span} Call
  * @typedef {{ name: string, type: string }} Param
- * @typedef {{ target: string, value: string }} Assignment
+ * @typedef {{ target: string, value: string } & Span} Assignment
+ * @typedef {{ text: string } & Span} Operand
+ * @typedef {{ operands: Operand[], then: Span, else: Span | null, thenReturns: boolean } & Span} Conditional
+ *   an `if`: its condition split at the top-level `&&` (one operand when `||` or `?:` joins it),
+ *   and whether its then-branch ends in a return
  * @typedef {{ className: string, name: string, entry: boolean, annotations: string[],
- *   params: Param[], calls: Call[], assignments: Assignment[], returns: string[] }} Member
+ *   params: Param[], calls: Call[], assignments: Assignment[], returns: string[],
+ *   conditionals: Conditional[], nested: Member[] } & Span} Member
+ *   `nested`: methods of anonymous classes in the member, whose calls also count as the member's
  * @typedef {{ path: string, language: 'java' | 'kotlin' | null, error: string | null,
  *   members: Member[] }} Outline
  */
@@ -26,8 +35,11 @@ const require = createRequire(import.meta.url);
 const ENTRY_ANNOTATIONS =
   /^@(ReactProp|ReactPropGroup|ReactMethod|JavascriptInterface|CalledByNative)\b/;
 
-/** @param {string} className @param {string} name @param {boolean} entry @returns {Member} */
-function newMember(className, name, entry) {
+/**
+ * @param {string} className @param {string} name @param {boolean} entry @param {Span} span
+ * @returns {Member}
+ */
+function newMember(className, name, entry, span) {
   return {
     className,
     name,
@@ -37,6 +49,9 @@ function newMember(className, name, entry) {
     calls: [],
     assignments: [],
     returns: [],
+    conditionals: [],
+    nested: [],
+    ...span,
   };
 }
 
@@ -74,6 +89,50 @@ function loadJavaParser() {
   return javaParser;
 }
 
+/** @param {any} node */
+const spanOf = (node) => ({ start: startOf(node), end: endOf(node) });
+
+/** @param {any} statement @returns {boolean} a statement, or a block whose last statement, that returns */
+function endsInReturn(statement) {
+  if (!statement || isToken(statement)) return false;
+  if (statement.name === 'returnStatement') return true;
+  if (statement.name === 'blockStatements') {
+    return endsInReturn(statement.children.blockStatement?.at(-1));
+  }
+  const children = javaChildren(statement).filter((child) => !isToken(child));
+  return children.length === 1 && endsInReturn(children[0]);
+}
+
+/**
+ * The top-level `&&` operands of an `if` condition; the whole condition when anything else
+ * joins it at the top (`||`, `?:`, a lambda).
+ * @param {any} expression @param {(node: any) => string} source @returns {Operand[]}
+ */
+function conditionOperands(expression, source) {
+  const conditional = javaChild(expression, 'conditionalExpression');
+  const binary = conditional && javaChild(conditional, 'binaryExpression');
+  const whole = [{ text: source(expression), ...spanOf(expression) }];
+  if (!binary || javaChildren(conditional).length !== 1) return whole;
+  const parts = javaChildren(binary);
+  const operators = parts.filter(
+    (part) => isToken(part) && part.tokenType.name === 'BinaryOperator',
+  );
+  if (operators.some((operator) => operator.image === '||')) return whole;
+  /** @type {any[][]} */
+  const groups = [[]];
+  for (const part of parts) {
+    if (isToken(part) && part.image === '&&') groups.push([]);
+    else groups.at(-1)?.push(part);
+  }
+  return groups.map((group) => {
+    const span = { start: startOf(group[0]), end: endOf(group.at(-1)) };
+    return {
+      text: source({ location: { startOffset: span.start, endOffset: span.end } }),
+      ...span,
+    };
+  });
+}
+
 /** @param {string} text @param {string} path @returns {Promise<Member[]>} */
 async function outlineJava(text, path) {
   const cst = (await loadJavaParser())(text);
@@ -92,6 +151,7 @@ async function outlineJava(text, path) {
     return {
       name: name?.image ?? '',
       receiver: receiver?.tokenType.name === 'Identifier' ? receiver.image : null,
+      start: name ? startOf(name) : startOf(node),
     };
   };
 
@@ -106,13 +166,37 @@ async function outlineJava(text, path) {
       .filter(Boolean)
       .map(source);
 
-  /** @param {any} node @param {string} className @param {Member | null} member */
-  const walk = (node, className, member) => {
+  /** @param {any} declarator @param {Member} method */
+  const addParameters = (declarator, method) => {
+    const parameters = javaChild(declarator, 'formalParameterList')?.children.formalParameter;
+    for (const parameter of parameters ?? []) {
+      const regular = javaChild(parameter, 'variableParaRegularParameter');
+      if (!regular) continue;
+      method.params.push({
+        name: source(javaChild(regular, 'variableDeclaratorId')),
+        type: source(javaChild(regular, 'unannType')),
+      });
+    }
+  };
+
+  /**
+   * @param {any} node @param {string} className
+   * @param {Member[]} within the member being read, then the anonymous classes' methods inside it:
+   *   what is found is recorded in each of them
+   */
+  const walk = (node, className, within) => {
+    const member = within[0];
+    /** @param {(m: Member) => void} record */
+    const each = (record) => within.forEach(record);
     if (isToken(node)) {
       // `Type::method` hands the method to someone who calls it.
       if (member && node.image === '::') {
-        const next = tokens[(tokenIndex.get(node.startOffset) ?? 0) + 1];
-        if (next) member.calls.push({ name: next.image, receiver: null, args: [] });
+        const index = tokenIndex.get(node.startOffset) ?? 0;
+        const next = tokens[index + 1];
+        const before = tokens[index - 1];
+        const receiver = before?.tokenType.name === 'Identifier' ? before.image : null;
+        const call = { name: next?.image ?? '', receiver, args: [], ...spanOf(node) };
+        if (next) each((m) => m.calls.push(call));
       }
       return;
     }
@@ -122,28 +206,21 @@ async function outlineJava(text, path) {
       case 'normalInterfaceDeclaration': {
         if (member) break;
         const name = javaTokens(javaChild(node, 'typeIdentifier'))[0]?.image ?? className;
-        for (const child of javaChildren(node)) walk(child, name, null);
+        for (const child of javaChildren(node)) walk(child, name, []);
         return;
       }
       case 'methodDeclaration': {
-        if (member) break;
         const header = javaChild(node, 'methodHeader');
         const declarator = javaChild(header, 'methodDeclarator');
         const annotations = annotationsOf(node);
         const entry = annotations.some((a) => a === '@Override' || ENTRY_ANNOTATIONS.test(a));
-        const method = newMember(className, javaChild(declarator, 'Identifier').image, entry);
+        const name = javaChild(declarator, 'Identifier').image;
+        const method = newMember(member ? `${className}$` : className, name, entry, spanOf(node));
         method.annotations = annotations;
-        const parameters = javaChild(declarator, 'formalParameterList')?.children.formalParameter;
-        for (const parameter of parameters ?? []) {
-          const regular = javaChild(parameter, 'variableParaRegularParameter');
-          if (!regular) continue;
-          method.params.push({
-            name: source(javaChild(regular, 'variableDeclaratorId')),
-            type: source(javaChild(regular, 'unannType')),
-          });
-        }
-        members.push(method);
-        walk(javaChild(node, 'methodBody'), className, method);
+        addParameters(declarator, method);
+        if (member) member.nested.push(method);
+        else members.push(method);
+        walk(javaChild(node, 'methodBody'), className, [...within, method]);
         return;
       }
       case 'constructorDeclaration':
@@ -152,32 +229,70 @@ async function outlineJava(text, path) {
       case 'staticInitializer': {
         if (member) break;
         // Run when the class or an instance is made: reached as soon as the class is used.
-        const initializer = newMember(className, `<${node.name}>`, true);
+        const initializer = newMember(className, `<${node.name}>`, true, spanOf(node));
         members.push(initializer);
-        for (const child of javaChildren(node)) walk(child, className, initializer);
+        for (const child of javaChildren(node)) walk(child, className, [initializer]);
         return;
       }
       case 'methodInvocationSuffix':
         if (member) {
-          member.calls.push({ ...callNameBefore(node), args: argumentsOf(node) });
+          const call = { ...callNameBefore(node), args: argumentsOf(node), end: endOf(node) };
+          each((m) => m.calls.push(call));
         }
         break;
       case 'unqualifiedClassInstanceCreationExpression': {
         const type = javaTokens(javaChild(node, 'classOrInterfaceTypeToInstantiate'));
         const name = type.filter((t) => t.tokenType.name === 'Identifier').at(-1)?.image;
-        if (member && name) member.calls.push({ name, receiver: null, args: argumentsOf(node) });
+        if (member && name) {
+          const call = { name, receiver: null, args: argumentsOf(node), ...spanOf(node) };
+          each((m) => m.calls.push(call));
+        }
         break;
       }
       case 'returnStatement': {
         const expression = javaChild(node, 'expression');
-        if (member && expression) member.returns.push(source(expression));
+        if (member && expression) each((m) => m.returns.push(source(expression)));
+        break;
+      }
+      case 'variableDeclarator': {
+        const initializer = javaChild(node, 'variableInitializer');
+        if (member && initializer) {
+          const target = source(javaChild(node, 'variableDeclaratorId'));
+          const assignment = { target, value: source(initializer), ...spanOf(node) };
+          each((m) => m.assignments.push(assignment));
+        }
+        break;
+      }
+      case 'binaryExpression': {
+        const value = javaChild(node, 'expression');
+        const left = javaChild(node, 'unaryExpression');
+        if (member && value && node.children.AssignmentOperator && left) {
+          const names = javaTokens(left).filter((t) => t.tokenType.name === 'Identifier');
+          const target = names.at(-1)?.image ?? source(left);
+          const assignment = { target, value: source(value), ...spanOf(node) };
+          each((m) => m.assignments.push(assignment));
+        }
+        break;
+      }
+      case 'ifStatement': {
+        const [thenBranch, elseBranch] = node.children.statement ?? [];
+        if (member && thenBranch) {
+          const conditional = {
+            operands: conditionOperands(javaChild(node, 'expression'), source),
+            then: spanOf(thenBranch),
+            else: elseBranch ? spanOf(elseBranch) : null,
+            thenReturns: endsInReturn(thenBranch),
+            ...spanOf(node),
+          };
+          each((m) => m.conditionals.push(conditional));
+        }
         break;
       }
     }
-    for (const child of javaChildren(node)) walk(child, className, member);
+    for (const child of javaChildren(node)) walk(child, className, within);
   };
 
-  walk(cst, path, null);
+  walk(cst, path, []);
   return members;
 }
 
@@ -220,6 +335,11 @@ function lastIdentifier(node) {
 function outlineKotlin(root, path) {
   /** @type {Member[]} */
   const members = [];
+  // Byte offsets: Kotlin spans only order things within their own file.
+  const spanOf = (/** @type {import('web-tree-sitter').Node} */ node) => ({
+    start: node.startIndex,
+    end: node.endIndex - 1,
+  });
 
   /** @param {import('web-tree-sitter').Node} node */
   const modifiersOf = (node) => node.namedChildren.find((child) => child?.type === 'modifiers');
@@ -244,7 +364,7 @@ function outlineKotlin(root, path) {
         const overrides = /\boverride\b/.test(modifiers?.text ?? '');
         const entry = overrides || annotations.some((a) => ENTRY_ANNOTATIONS.test(a));
         const name = node.childForFieldName('name')?.text ?? '';
-        const fun = newMember(className, name, entry);
+        const fun = newMember(className, name, entry, spanOf(node));
         fun.annotations = annotations;
         const parameters = node.namedChildren.find((c) => c?.type === 'function_value_parameters');
         for (const parameter of parameters?.namedChildren ?? []) {
@@ -261,7 +381,7 @@ function outlineKotlin(root, path) {
       case 'secondary_constructor':
       case 'primary_constructor': {
         if (member) break;
-        const initializer = newMember(className, `<${node.type}>`, true);
+        const initializer = newMember(className, `<${node.type}>`, true, spanOf(node));
         members.push(initializer);
         for (const child of node.namedChildren) if (child) walk(child, className, initializer);
         return;
@@ -277,18 +397,27 @@ function outlineKotlin(root, path) {
             callee.type === 'navigation_expression'
               ? (callee.namedChildren[0]?.text ?? null)
               : null;
-          member.calls.push({ name: lastIdentifier(callee), receiver, args: args ?? [] });
+          const name = lastIdentifier(callee);
+          member.calls.push({ name, receiver, args: args ?? [], ...spanOf(node) });
         }
         break;
       }
       case 'callable_reference':
-        if (member) member.calls.push({ name: lastIdentifier(node), receiver: null, args: [] });
+        if (member) {
+          member.calls.push({
+            name: lastIdentifier(node),
+            receiver: null,
+            args: [],
+            ...spanOf(node),
+          });
+        }
         break;
       case 'assignment': {
         const target = node.childForFieldName('left');
         const value = node.childForFieldName('right');
         if (member && target && value) {
-          member.assignments.push({ target: lastIdentifier(target), value: value.text });
+          const assignment = { target: lastIdentifier(target), value: value.text, ...spanOf(node) };
+          member.assignments.push(assignment);
         }
         break;
       }

@@ -2,8 +2,10 @@
 // Plain CommonJS, like the Android audit it extends. The web view library is patched (patches/):
 // this audit reads the library's Android sources that the app build compiles, parses them, and
 // checks that what the patch changes is there: downloads ignored, no file for a page's chooser,
-// overview mode on with the wide viewport left to the app, and navigation requests that say which
-// frame asked and whether a gesture started them. It also checks that MainActivity.kt, which the
+// overview mode on with the wide viewport left to the app, navigation requests that say which
+// frame asked and whether a gesture started them, certificate errors without an address taken as
+// the page's own, new windows that say whether a tap opened them and whose web views are
+// destroyed, and log lines that name no address. It also checks that MainActivity.kt, which the
 // config plugins rewrite, still parses.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
@@ -322,6 +324,270 @@ function checkNavigationFlags(outlines) {
   );
 }
 
+/** @param {{ start: number, end: number }} outer @param {{ start: number }} inner */
+const within = (outer, inner) => outer.start <= inner.start && inner.start <= outer.end;
+
+/** @param {string} text @param {string} name */
+const isNullTest = (text, name) =>
+  text.replace(/\s+/g, ' ') === `${name} != null` ||
+  text.replace(/\s+/g, ' ') === `null != ${name}`;
+
+/** @param {Member[]} members @param {string} name @param {string[]} types */
+const findMember = (members, name, types) =>
+  members.filter(
+    (m) =>
+      m.name === name &&
+      m.params.length === types.length &&
+      m.params.every((param, i) => param.type === types[i]),
+  );
+
+/**
+ * Where `name` is known not to be null: in the `&&` operands after its null test, and in the
+ * then-branch of an `if` whose condition has that test among its operands.
+ * @param {Member} member @param {string} name @param {{ start: number }} at
+ */
+function guarded(member, name, at) {
+  return member.conditionals.some((conditional) => {
+    const test = conditional.operands.findIndex((operand) => isNullTest(operand.text, name));
+    if (test < 0) return false;
+    return (
+      within(conditional.then, at) ||
+      conditional.operands.slice(test + 1).some((operand) => within(operand, at))
+    );
+  });
+}
+
+/** @param {Outline[]} outlines */
+function checkCertificateErrors(outlines) {
+  const handlers = findMember(membersOf(outlines, 'RNCWebViewClient.java'), 'onReceivedSslError', [
+    'WebView',
+    'SslErrorHandler',
+    'SslError',
+  ]);
+  const handler = handlers[0];
+  const problems = handlers.length === 1 ? [] : [`${handlers.length} onReceivedSslError methods`];
+  if (handler) {
+    const [view, request, error] = handler.params.map((param) => param.name);
+    const readFrom = (/** @type {string | undefined} */ owner) =>
+      handler.assignments.find((a) => a.value.replace(/\s+/g, '') === `${owner}.getUrl()`)?.target;
+    const top = readFrom(view);
+    const failing = readFrom(error);
+    const inside = (/** @type {{ start: number }} */ at) =>
+      handler.conditionals.some((c) => within(c.then, at) || (c.else && within(c.else, at)));
+    if (!handler.calls.some((c) => c.name === 'cancel' && c.receiver === request && !inside(c))) {
+      problems.push(`${request}.cancel() is not called on every path`);
+    }
+    if (!top || !failing) {
+      problems.push('the top-level and failing addresses are not read from getUrl() into names');
+    } else {
+      // Calls that take an address as their receiver or as an argument may dereference it; the
+      // two error reports accept a missing one.
+      const reports = ['onReceivedError', 'onReceivedSubResourceSslError'];
+      for (const call of handler.calls) {
+        for (const name of [top, failing]) {
+          const uses =
+            call.receiver === name || (!reports.includes(call.name) && call.args.includes(name));
+          if (uses && !guarded(handler, name, call)) {
+            const how = call.receiver === name ? 'called on' : 'given';
+            problems.push(`${call.name}() is ${how} ${name} before a null test`);
+          }
+        }
+      }
+      const subResource = handler.conditionals.find((c) =>
+        handler.calls.some((call) => call.name === reports[1] && within(c.then, call)),
+      );
+      const tests = (/** @type {string} */ name) =>
+        subResource?.operands.some((operand) => isNullTest(operand.text, name));
+      if (!subResource || !tests(top) || !tests(failing)) {
+        problems.push(`a missing ${top} or ${failing} can be taken for a sub-resource's error`);
+      }
+      const mainFrame = handler.calls.filter((call) => call.name === reports[0]);
+      const reachesError =
+        subResource !== undefined &&
+        mainFrame.some(
+          (call) =>
+            (subResource.else && within(subResource.else, call)) ||
+            (subResource.thenReturns && call.start > subResource.end && !inside(call)),
+        );
+      if (subResource && !reachesError) {
+        problems.push('without the sub-resource branch, onReceivedError is not reached');
+      }
+    }
+  }
+  return result(
+    'certificateErrorFailsSafe',
+    "a certificate error is cancelled, and one whose addresses are missing is the page's own failure",
+    problems.length === 0,
+    problems.join('; ') ||
+      'cancelled on every path; both addresses null-tested before use; a missing one reaches onReceivedError',
+  );
+}
+
+/**
+ * The new window's web view and the members around it, as onCreateWindow makes them.
+ * @param {Outline[]} outlines
+ */
+function newWindow(outlines) {
+  const chrome = membersOf(outlines, 'RNCWebChromeClient.java');
+  const create = findMember(chrome, 'onCreateWindow', ['WebView', 'boolean', 'boolean', 'Message']);
+  const onCreate = create.length === 1 ? create[0] : undefined;
+  const handover = onCreate?.nested.find(
+    (m) =>
+      m.name === 'shouldOverrideUrlLoading' &&
+      m.calls.some((call) => call.name === 'TopOpenWindowEvent'),
+  );
+  return { chrome, onCreate, handover };
+}
+
+/** @param {Outline[]} outlines */
+function checkOpenWindowGesture(outlines) {
+  const { onCreate, handover } = newWindow(outlines);
+  const gesture = onCreate?.params[2]?.name;
+  const put = handover?.calls.find(
+    (call) =>
+      call.name === 'putBoolean' && call.args[0] === '"isUserGesture"' && call.args[1] === gesture,
+  );
+  const sent = handover?.calls.find((call) => call.name === 'dispatchEvent');
+  const elsewhere = outlines
+    .flatMap((outline) => outline.members)
+    .filter((m) => m !== onCreate && m.calls.some((call) => call.name === 'TopOpenWindowEvent'));
+  const problems = [
+    ...(!onCreate ? ['no single onCreateWindow(WebView, boolean, boolean, Message)'] : []),
+    ...(onCreate && !handover ? ['no new-window client that sends TopOpenWindowEvent'] : []),
+    ...(handover && !put ? [`the event does not put "isUserGesture" from ${gesture}`] : []),
+    ...(put && (!sent || sent.start < put.start)
+      ? ['the flag is put after the event is sent']
+      : []),
+    ...elsewhere.map((m) => `${label(m)} sends TopOpenWindowEvent too`),
+  ];
+  return result(
+    'openWindowCarriesGesture',
+    "the new-window event carries onCreateWindow's isUserGesture",
+    problems.length === 0,
+    problems.join('; ') || `putBoolean("isUserGesture", ${gesture}) before the event is sent`,
+  );
+}
+
+/** @param {Outline[]} outlines */
+function checkOpenedWindowsDestroyed(outlines) {
+  const { chrome, onCreate, handover } = newWindow(outlines);
+  const made = onCreate?.assignments.find((a) => /^new\s+WebView\s*\(/.test(a.value));
+  const kept = onCreate?.assignments.find((a) => made && a.value === made.target);
+  const field = kept?.target;
+  // The release: destroys its WebView once (a test against the kept field that returns, the field
+  // cleared) and posts the destroy to the main looper instead of running it in the caller's stack.
+  const release = chrome.find((m) => {
+    const window = m.params.length === 1 && m.params[0]?.type === 'WebView' && m.params[0].name;
+    const post = m.calls.find((call) => call.name === 'post');
+    const destroys = m.calls.filter((call) => call.name === 'destroy');
+    const once = m.conditionals.some(
+      (c) =>
+        c.thenReturns &&
+        c.operands.some((o) => o.text.includes(`${window}`) && field && o.text.includes(field)),
+    );
+    return (
+      window &&
+      post &&
+      m.calls.some((call) => call.name === 'getMainLooper' && call.start < post.start) &&
+      destroys.length > 0 &&
+      destroys.every((call) => call.receiver === window && within(post, call)) &&
+      once &&
+      m.assignments.some((a) => a.target === field && a.value === 'null' && a.start < post.start)
+    );
+  });
+  const name = release?.name;
+  const calls = (/** @type {Member | undefined} */ m) =>
+    m?.calls.filter((call) => call.name === name) ?? [];
+  const own = (/** @type {{ start: number }} */ call) =>
+    !onCreate?.nested.some((nested) => within(nested, call));
+  const previous = calls(onCreate).find(
+    (call) => own(call) && call.args[0] === field && kept && call.start < kept.start,
+  );
+  const sent = handover?.calls.find((call) => call.name === 'dispatchEvent');
+  const handedOver = calls(handover).find(
+    (call) =>
+      sent &&
+      call.start > sent.start &&
+      [handover?.params[0]?.name, made?.target, field].includes(call.args[0]),
+  );
+  const closer = onCreate?.nested.find((m) => m.name === 'onCloseWindow');
+  const closed =
+    onCreate?.calls.some((c) => c.name === 'setWebChromeClient' && c.receiver === made?.target) &&
+    calls(closer).some((call) => [closer?.params[0]?.name, made?.target].includes(call.args[0]));
+  const hostDestroy = findMember(membersOf(outlines, 'RNCWebView.java'), 'destroy', []);
+  const host = hostDestroy.some((m) => m.calls.some((call) => call.name === name));
+  const otherDestroys = chrome
+    .filter((m) => m !== release)
+    .flatMap((m) => m.calls.filter((call) => call.name === 'destroy').map(() => label(m)));
+  const problems = [
+    ...(!made || !field ? ['onCreateWindow keeps no reference to the WebView it makes'] : []),
+    ...(field && !release
+      ? [`no member destroys a WebView once, posted to the main looper, clearing ${field}`]
+      : []),
+    ...(release && !previous ? [`onCreateWindow does not release the previous window first`] : []),
+    ...(release && !handedOver
+      ? ['the web view is not released once it has sent its address']
+      : []),
+    ...(release && !closed ? ['the web view is not released when the page closes its window'] : []),
+    ...(release && !host
+      ? ["the portal's web view is destroyed without releasing the window"]
+      : []),
+    ...otherDestroys.map((where) => `${where} destroys a web view outside the release`),
+  ];
+  return result(
+    'openedWindowsDestroyed',
+    "each new window's web view is destroyed once, on the main looper, when it hands over its address, closes, or the next window opens",
+    problems.length === 0,
+    problems.join('; ') ||
+      `${name}: released after the address is sent, on onCloseWindow, before the next window and with the portal's web view`,
+  );
+}
+
+// Identifiers that hold an address, or read one (getUrl, getOriginalUrl); Uri and URL are types.
+const ADDRESS_NAME = /ur[il]/i;
+const ADDRESS_TYPES = new Set(['Uri', 'URI', 'URL', 'URLUtil']);
+
+/**
+ * The names in a logged expression that can carry a whole address: string literals dropped
+ * (Kotlin templates kept), and what only names the scheme (`….getScheme()`) taken out.
+ * @param {string} expression @param {Set<string>} carriers
+ */
+function addressesIn(expression, carriers) {
+  const templates = [...expression.matchAll(/"(?:[^"\\]|\\.)*"/g)].flatMap((literal) =>
+    [...literal[0].matchAll(/\$\{([^}]*)\}|\$([A-Za-z_]\w*)/g)].map((m) => m[1] ?? m[2] ?? ''),
+  );
+  const code = [expression.replace(/"(?:[^"\\]|\\.)*"/g, '""'), ...templates]
+    .join(' ')
+    .replace(/(?:[\w.]+\s*\((?:[^()]|\([^()]*\))*\)|[\w.]+)\s*\.\s*getScheme\s*\(\s*\)/g, '');
+  return [...new Set(code.match(/[A-Za-z_$][\w$]*/g) ?? [])].filter(
+    (name) => carriers.has(name) || (ADDRESS_NAME.test(name) && !ADDRESS_TYPES.has(name)),
+  );
+}
+
+/** @param {Map<Member, Member | null>} reached */
+function checkLogLines(reached) {
+  const found = [];
+  for (const member of reached.keys()) {
+    // A local made from an address carries it too.
+    const carriers = new Set();
+    for (const assignment of member.assignments) {
+      if (addressesIn(assignment.value, carriers).length > 0) carriers.add(assignment.target);
+    }
+    for (const call of member.calls) {
+      if (!['Log', 'FLog'].includes(call.receiver ?? '')) continue;
+      if (!['v', 'd', 'i', 'w', 'e', 'wtf'].includes(call.name)) continue;
+      const names = addressesIn(call.args.join(', '), carriers);
+      if (names.length > 0) found.push(`${pathTo(reached, member)} logs ${names.join(', ')}`);
+    }
+  }
+  return result(
+    'logsNoAddress',
+    'no log line that Android or React Native can reach names a web address beyond its scheme',
+    found.length === 0,
+    found.join('; ') || 'no reachable Log or FLog call is given an address',
+  );
+}
+
 /** @param {Outline | undefined} outline */
 function checkMainActivity(outline) {
   return result(
@@ -347,6 +613,10 @@ function auditWebViewSources({ webViewSources, mainActivity }) {
     checkFileChooser(outlines, reached),
     checkOverviewMode(outlines, reached),
     checkNavigationFlags(outlines),
+    checkCertificateErrors(outlines),
+    checkOpenWindowGesture(outlines),
+    checkOpenedWindowsDestroyed(outlines),
+    checkLogLines(reached),
     checkMainActivity(activity),
   ];
 }

@@ -20,10 +20,14 @@ export function exportBundledFiles(projectDir) {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'licenses-export-'));
   try {
     const args = ['expo', 'export', '--platform', 'android', '--source-maps', '--dump-assetmap'];
+    // The default portal address: the files bundled do not depend on it, and an http one in the
+    // shell would stop an export for Android.
+    const env = { ...process.env, CI: '1' };
+    delete env.PORTAL_HOST;
     const run = spawnSync('npx', [...args, '--output-dir', outDir], {
       cwd: projectDir,
       encoding: 'utf8',
-      env: { ...process.env, CI: '1' },
+      env,
       maxBuffer: 64 * 1024 * 1024,
     });
     if (run.status !== 0) {

@@ -1,15 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Linking } from 'react-native';
 
-import { loadPage, renderDriverApp, settle, webViewCommands } from '../../jest/driverApp';
+import { nativeLocation } from '../../jest/nativeModules';
+import {
+  loadPage,
+  renderDriverApp,
+  settle,
+  webViewCommands,
+  warmUpDriverApp,
+  WARM_UP_MS,
+} from '../../jest/driverApp';
 import { connectionErrorText } from '../shared/texts';
-import { queryLocationService, requestLocationPermission } from '../location/locationServices';
 import { closeScreen } from '../screen/closeScreen';
 import { NativeWebViewController } from '../screen/webView/nativeWebViewController';
 
+beforeAll(warmUpDriverApp, WARM_UP_MS);
+
 jest.mock('../screen/closeScreen', () => ({ closeScreen: jest.fn() }));
-// The real settings module, over a failing platform.
-jest.unmock('../location/locationSettings');
 
 const fails = (message: string) => () => {
   throw new Error(message);
@@ -32,10 +39,13 @@ type Fault = Readonly<{
 const faults: Record<string, Fault> = {
   'the permission request': {
     inject: () =>
-      jest.mocked(requestLocationPermission).mockRejectedValueOnce(new Error('denied by policy')),
+      nativeLocation().requestForegroundPermissionsAsync.mockRejectedValueOnce(
+        new Error('denied by policy'),
+      ),
   },
   'the location-service query': {
-    inject: () => jest.mocked(queryLocationService).mockRejectedValueOnce(new Error('binder died')),
+    inject: () =>
+      nativeLocation().hasServicesEnabledAsync.mockRejectedValueOnce(new Error('binder died')),
   },
   'opening the location settings': {
     inject: () =>

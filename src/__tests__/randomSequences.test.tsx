@@ -12,9 +12,11 @@ import {
   settle,
   webViewCommands,
   webViewHidden,
+  warmUpDriverApp,
+  WARM_UP_MS,
 } from '../../jest/driverApp';
 import { asNativeLoadEvent } from '../../jest/nativeLoadEvents';
-import '../../jest/propertySeed';
+import { seedPropertyTests } from '../../jest/propertySeed';
 import { tripsUrl } from '../shared/appConfig';
 import { connectionErrorText } from '../shared/texts';
 import {
@@ -26,6 +28,9 @@ import {
 } from '../screen/pageState';
 import { NativePageEvents } from '../screen/webView/nativePageEvents';
 import { NativeWebViewController } from '../screen/webView/nativeWebViewController';
+
+beforeAll(warmUpDriverApp, WARM_UP_MS);
+seedPropertyTests();
 
 jest.mock('../screen/closeScreen', () => ({ closeScreen: jest.fn() }));
 

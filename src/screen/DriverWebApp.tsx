@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper/src/core/theming';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tripsUrl } from '../shared/appConfig';
 import { connectionErrorText, locationWarningText } from '../shared/texts';
@@ -23,6 +24,9 @@ export function DriverWebApp() {
   const state = useDriverWebAppState();
   const { pageState, webView, loadTripsPage, reload } = state;
   const { colors } = useTheme();
+  // A phone held sideways has its navigation buttons and its camera cut-out at the sides: the page
+  // and the panel keep clear of them, as the app bar and the footer do.
+  const { left, right } = useSafeAreaInsets();
   const [aboutVisible, setAboutVisible] = useState(false);
   const [licensesVisible, setLicensesVisible] = useState(false);
   const aboutDrawn = useShownOnce(aboutVisible);
@@ -49,7 +53,7 @@ export function DriverWebApp() {
         onReload={reload}
         onAbout={_about}
       />
-      <View style={styles.body}>
+      <View style={[styles.body, { paddingLeft: left, paddingRight: right }]}>
         {pageState.loading && <PageProgressBar progress={pageState.progress} />}
         <View style={styles.page}>
           {webView ? (

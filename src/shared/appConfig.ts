@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { DEFAULT_PORTAL_HOST } from './portalHost';
+import { DEFAULT_PORTAL_HOST } from './defaultPortalHost';
 
 /** Compiled-in configuration: the app config's values, and the maker's contact line. */
 

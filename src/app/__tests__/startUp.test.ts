@@ -6,9 +6,6 @@ import type { ComponentType } from 'react';
 jest.mock('expo-modules-core', () => jest.requireActual('expo-modules-core'));
 // Font loading has no native side under jest once the stand-in is gone; it is not what is tested.
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(() => Promise.resolve()) }));
-// The app's own location modules run, so that loading a library too early would show.
-jest.unmock('../../location/locationServices');
-jest.unmock('../../location/locationSettings');
 
 type ReactNative = typeof import('react-native');
 type Registry = Record<string, unknown>;

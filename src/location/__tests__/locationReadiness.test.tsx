@@ -1,13 +1,25 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { deferred } from '../../../jest/deferred';
-import { loadPage, renderDriverApp, settle } from '../../../jest/driverApp';
-import { queryLocationService, requestLocationPermission } from '../locationServices';
+import { nativeLocation } from '../../../jest/nativeModules';
+import {
+  loadPage,
+  renderDriverApp,
+  settle,
+  warmUpDriverApp,
+  WARM_UP_MS,
+} from '../../../jest/driverApp';
 import * as prepareLocation from '../prepareLocation';
 import { locationWarningText } from '../../shared/texts';
 
-const permission = jest.mocked(requestLocationPermission);
-const service = jest.mocked(queryLocationService);
+beforeAll(warmUpDriverApp, WARM_UP_MS);
+
+// Android's answers, as expo-location's native module gives them.
+const permission = () => nativeLocation().requestForegroundPermissionsAsync;
+const service = () => nativeLocation().hasServicesEnabledAsync;
+const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+const denied = { status: 'denied', granted: false, canAskAgain: true, expires: 'never' };
+const deniedForGood = { ...denied, canAskAgain: false };
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -19,32 +31,33 @@ const warning = () => screen.queryByText(locationWarningText);
 
 describe('location readiness at start', () => {
   test.each([
-    ['granted', true, false],
-    ['denied', true, false],
-    ['permanentlyDenied', true, false],
-    ['granted', false, true],
-    ['denied', false, true],
-    ['restricted', false, true],
-  ] as const)('permission %s, service on %p: warning %p', async (status, on, warned) => {
-    permission.mockResolvedValueOnce(status);
-    service.mockResolvedValueOnce(on);
+    ['granted', granted, true, false],
+    ['denied', denied, true, false],
+    ['denied for good', deniedForGood, true, false],
+    ['granted', granted, false, true],
+    ['denied', denied, false, true],
+    ['denied for good', deniedForGood, false, true],
+    ['not answered', { status: 'undetermined' }, false, true],
+  ])('permission %s, service on %p: warning %p', async (_, answer, on, warned) => {
+    permission().mockResolvedValueOnce(answer);
+    service().mockResolvedValueOnce(on);
     renderDriverApp();
     await settle();
-    expect(permission).toHaveBeenCalledTimes(1);
-    expect(service).toHaveBeenCalledTimes(1);
+    expect(permission()).toHaveBeenCalledTimes(1);
+    expect(service()).toHaveBeenCalledTimes(1);
     expect(warning() !== null).toBe(warned);
   });
 
   test('the warning shows once after the permission answer and leaves by itself after 4 s', async () => {
-    const answer = deferred<'granted'>();
-    permission.mockReturnValueOnce(answer.promise);
-    service.mockResolvedValueOnce(false);
+    const answer = deferred<typeof granted>();
+    permission().mockReturnValueOnce(answer.promise);
+    service().mockResolvedValueOnce(false);
     renderDriverApp();
     await settle();
-    expect(service).not.toHaveBeenCalled();
+    expect(service()).not.toHaveBeenCalled();
     expect(warning()).toBeNull();
 
-    answer.resolve('granted');
+    answer.resolve(granted);
     await settle();
     expect(warning()).toBeOnTheScreen();
     // No action and no close button in the bar.
@@ -56,12 +69,12 @@ describe('location readiness at start', () => {
     await act(async () => jest.advanceTimersByTime(1000));
     await act(async () => jest.runOnlyPendingTimers());
     expect(warning()).toBeNull();
-    expect(permission).toHaveBeenCalledTimes(1);
+    expect(permission()).toHaveBeenCalledTimes(1);
   });
 
   test('no warning when the screen is gone before the service answers', async () => {
     const answer = deferred<boolean>();
-    service.mockReturnValueOnce(answer.promise);
+    service().mockReturnValueOnce(answer.promise);
     // The warning the routine would show, seen from the routine's side: once the screen is gone
     // there is nothing on screen to see it by.
     const shown = jest.fn();
@@ -77,7 +90,7 @@ describe('location readiness at start', () => {
     view.unmount();
     answer.resolve(false);
     await settle();
-    expect(service).toHaveBeenCalledTimes(1);
+    expect(service()).toHaveBeenCalledTimes(1);
     expect(shown).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
   });
@@ -85,16 +98,16 @@ describe('location readiness at start', () => {
   test.each([
     [
       'the permission request',
-      () => permission.mockRejectedValueOnce(new Error('no activity')),
+      () => permission().mockRejectedValueOnce(new Error('no activity')),
       false,
     ],
-    ['the service query', () => service.mockRejectedValueOnce(new Error('binder died')), true],
+    ['the service query', () => service().mockRejectedValueOnce(new Error('binder died')), true],
   ])('a failing %s ends the routine, logged once, and the page loads', async (_, fail, asked) => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     fail();
     renderDriverApp();
     await settle();
-    expect(service).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(service()).toHaveBeenCalledTimes(asked ? 1 : 0);
     expect(warning()).toBeNull();
     expect(errors).toHaveBeenCalledTimes(1);
     loadPage();

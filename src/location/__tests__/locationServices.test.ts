@@ -1,12 +1,5 @@
-import * as Location from 'expo-location';
-
-const { requestLocationPermission, queryLocationService } =
-  jest.requireActual<typeof import('../locationServices')>('../locationServices');
-
-jest.mock('expo-location', () => ({
-  requestForegroundPermissionsAsync: jest.fn(),
-  hasServicesEnabledAsync: jest.fn(),
-}));
+import { nativeLocation } from '../../../jest/nativeModules';
+import { queryLocationService, requestLocationPermission } from '../locationServices';
 
 describe('the location platform module', () => {
   test.each([
@@ -16,16 +9,14 @@ describe('the location platform module', () => {
     [{ status: 'undetermined' }, 'denied'],
     [{}, 'denied'],
   ])('a permission answer %p reads as %p', async (answer, status) => {
-    jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValueOnce(answer as never);
+    nativeLocation().requestForegroundPermissionsAsync.mockResolvedValueOnce(answer);
     await expect(requestLocationPermission()).resolves.toBe(status);
   });
 
   test.each([null, { status: 'sometimes' }])(
     'an unreadable answer %p is a failure',
     async (answer) => {
-      jest
-        .mocked(Location.requestForegroundPermissionsAsync)
-        .mockResolvedValueOnce(answer as never);
+      nativeLocation().requestForegroundPermissionsAsync.mockResolvedValueOnce(answer);
       await expect(requestLocationPermission()).rejects.toThrow();
     },
   );
@@ -36,7 +27,7 @@ describe('the location platform module', () => {
     [undefined, false],
     [null, false],
   ])('a service answer %p reads as %p', async (answer, on) => {
-    jest.mocked(Location.hasServicesEnabledAsync).mockResolvedValueOnce(answer as never);
+    nativeLocation().hasServicesEnabledAsync.mockResolvedValueOnce(answer);
     await expect(queryLocationService()).resolves.toBe(on);
   });
 });

@@ -1,7 +1,6 @@
 import { Linking } from 'react-native';
 
-const { showLocationSettings } =
-  jest.requireActual<typeof import('../locationSettings')>('../locationSettings');
+import { showLocationSettings } from '../locationSettings';
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -1,3 +1,4 @@
+import { platformBindings } from '../platformBindings';
 import type { ServiceBinding } from '../platformServices';
 
 function freshRegistry() {
@@ -12,7 +13,16 @@ describe('binding the platform services at start', () => {
   test('binds location, URL launching and the web view, in that order, on this phone', () => {
     const { registerPlatformServices, isServiceBound } = freshRegistry();
     const errors = jest.spyOn(console, 'error');
-    registerPlatformServices();
+    const made: string[] = [];
+    const bindings = platformBindings.map((binding) => ({
+      ...binding,
+      bind: () => {
+        made.push(binding.service);
+        binding.bind();
+      },
+    }));
+    registerPlatformServices(bindings);
+    expect(made).toEqual(['location', 'urlLauncher', 'webView']);
     expect(errors).not.toHaveBeenCalled();
     expect(['location', 'urlLauncher', 'webView'].map((s) => isServiceBound(s as never))).toEqual([
       true,

@@ -11,9 +11,13 @@ import {
   renderDriverApp,
   settle,
   webViewCommands,
+  warmUpDriverApp,
+  WARM_UP_MS,
 } from '../../../jest/driverApp';
 import { closeScreen } from '../closeScreen';
 import { NativeWebViewController } from '../webView/nativeWebViewController';
+
+beforeAll(warmUpDriverApp, WARM_UP_MS);
 
 jest.mock('../closeScreen', () => ({ closeScreen: jest.fn() }));
 

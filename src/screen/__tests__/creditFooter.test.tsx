@@ -15,14 +15,8 @@ test('the footer keeps clear of the navigation bar and side cut-outs, not of the
       </PaperProvider>
     </SafeAreaInsetsContext.Provider>,
   );
+  // Its own spacing and type are measured in the browser's layout; here, which insets it takes.
   const style = StyleSheet.flatten(screen.getByText(creditLine).props.style);
-  expect(style).toMatchObject({
-    textAlign: 'center',
-    paddingVertical: 5,
-    marginBottom: 16,
-    marginLeft: 8,
-    marginRight: 4,
-    fontSize: driverTheme.fonts.labelSmall.fontSize,
-  });
+  expect(style).toMatchObject({ marginBottom: 16, marginLeft: 8, marginRight: 4 });
   expect(style.marginTop).toBeUndefined();
 });

@@ -1,7 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { failLoad, loadPage, renderDriverApp, settle } from '../../../jest/driverApp';
+import {
+  failLoad,
+  loadPage,
+  renderDriverApp,
+  settle,
+  warmUpDriverApp,
+  WARM_UP_MS,
+} from '../../../jest/driverApp';
 import { connectionErrorText } from '../../shared/texts';
+
+beforeAll(warmUpDriverApp, WARM_UP_MS);
 
 // What the start of the app does not need is loaded when it is first drawn. Each mock below only
 // notes when its module is first required.

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, FlatList, Image, StyleSheet } from 'react-native';
+import { AccessibilityInfo, FlatList, Image, Linking, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import logoAsset from '../../../assets/images/keldramos_zivro_logo.png';
 
+import { nativeLocation } from '../../../jest/nativeModules';
 import {
   androidWebView,
   emitWebViewEvent,
@@ -15,15 +16,17 @@ import {
   settle,
   webViewCommands,
   webViewHidden,
+  warmUpDriverApp,
+  WARM_UP_MS,
 } from '../../../jest/driverApp';
 import { contactPhones, tripsUrl } from '../../shared/appConfig';
 import { appTitle, connectionErrorText, creditLine, locationWarningText } from '../../shared/texts';
 import { driverTheme } from '../../shared/theme';
-import { queryLocationService } from '../../location/locationServices';
-import { showLocationSettings } from '../../location/locationSettings';
 import { licenseParagraphs } from '../about/licenseParagraphs';
 import { bundledLicenses } from '../about/licenses';
 import { ICON_GLYPHS } from '../../shared/icons/glyphs';
+
+beforeAll(warmUpDriverApp, WARM_UP_MS);
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -117,11 +120,8 @@ describe('the app bar', () => {
       .getAllByRole('button')
       .filter((b) => labels.includes(b.props.accessibilityLabel));
     expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(labels);
-    for (const button of buttons) {
-      expect(button).toBeEnabled();
-      const { width, height } = StyleSheet.flatten(button.props.style) ?? {};
-      expect(Math.min(width ?? 48, height ?? 48)).toBeGreaterThanOrEqual(48);
-    }
+    // Their 48 dp boxes are a matter of layout: see the touch-target tests and the browser's.
+    for (const button of buttons) expect(button).toBeEnabled();
   });
 
   test('"Courses" and "Réessayer" load the trips page; "Actualiser" reloads the page shown', () => {
@@ -141,12 +141,14 @@ describe('the app bar', () => {
 
   test('"GPS" asks for the location settings at every press and changes nothing on screen', async () => {
     const errors = jest.spyOn(console, 'error');
-    jest.mocked(showLocationSettings).mockResolvedValueOnce(false);
     renderDriverApp();
     fireEvent.press(screen.getByLabelText('GPS'));
     fireEvent.press(screen.getByLabelText('GPS'));
     await settle();
-    expect(showLocationSettings).toHaveBeenCalledTimes(2);
+    expect(jest.mocked(Linking.sendIntent).mock.calls).toEqual([
+      ['android.settings.LOCATION_SOURCE_SETTINGS'],
+      ['android.settings.LOCATION_SOURCE_SETTINGS'],
+    ]);
     expect(screen.queryByText(connectionErrorText)).toBeNull();
     expect(errors).not.toHaveBeenCalled();
   });
@@ -188,7 +190,7 @@ describe('the GPS message', () => {
     const insets = jest.mocked(useSafeAreaInsets);
     const usual = insets.getMockImplementation();
     insets.mockImplementation(() => ({ top: 24, bottom: 16, left: 0, right: 0 }));
-    jest.mocked(queryLocationService).mockResolvedValueOnce(false);
+    nativeLocation().hasServicesEnabledAsync.mockResolvedValueOnce(false);
     renderDriverApp();
     await settle();
     let bar = hostParent(screen.getByText(locationWarningText));
@@ -203,6 +205,52 @@ describe('the GPS message', () => {
     // The footer keeps clear of the navigation bar; the message above it needs no room for it.
     expect(StyleSheet.flatten(screen.getByText(creditLine).props.style).marginBottom).toBe(16);
     insets.mockImplementation(usual);
+  });
+});
+
+describe('a phone held sideways', () => {
+  type Node = NonNullable<ReturnType<typeof hostParent>>;
+  /** The room kept on each side of a view by the paddings and margins of the views around it. */
+  const sideRoom = (node: Node | null) => {
+    const room = { left: 0, right: 0 };
+    for (let at = node; at; at = hostParent(at)) {
+      const style = StyleSheet.flatten(at.props.style) ?? {};
+      for (const side of ['left', 'right'] as const) {
+        const edge = side === 'left' ? 'Left' : 'Right';
+        for (const kind of ['padding', 'margin'] as const) {
+          const value = style[`${kind}${edge}`] ?? style[`${kind}Horizontal`] ?? style[kind] ?? 0;
+          room[side] += typeof value === 'number' ? value : 0;
+        }
+      }
+    }
+    return room;
+  };
+
+  // Three navigation buttons at one side, about 48 dp wide; the camera cut-out at the other.
+  test.each([
+    ['upright', { top: 24, bottom: 48, left: 0, right: 0 }],
+    ['turned left, buttons on the right', { top: 24, bottom: 0, left: 32, right: 48 }],
+    ['turned right, buttons on the left', { top: 24, bottom: 0, left: 48, right: 32 }],
+  ])('%s: the page and the panel keep clear of the side insets', (_, sideways) => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const usual = insets.getMockImplementation();
+    insets.mockImplementation(() => sideways);
+    try {
+      renderDriverApp();
+      const clear = { left: sideways.left, right: sideways.right };
+      expect(sideRoom(nativeWebView())).toEqual(clear);
+      failLoad();
+      const panel = sideRoom(screen.getByText('Réessayer'));
+      expect(panel.left).toBeGreaterThanOrEqual(clear.left);
+      expect(panel.right).toBeGreaterThanOrEqual(clear.right);
+      expect(sideRoom(screen.getByText(creditLine))).toEqual(clear);
+      const header = sideRoom(screen.getByTestId('appbar-header'));
+      expect(Math.min(header.left, header.right)).toBeGreaterThanOrEqual(
+        Math.max(clear.left, clear.right),
+      );
+    } finally {
+      insets.mockImplementation(usual);
+    }
   });
 });
 

@@ -9,8 +9,12 @@ import {
   settle,
   whatTheDriverSees,
   type DriverSees,
+  warmUpDriverApp,
+  WARM_UP_MS,
 } from '../../../jest/driverApp';
 import { tripsUrl } from '../../shared/appConfig';
+
+beforeAll(warmUpDriverApp, WARM_UP_MS);
 
 jest.mock('../closeScreen', () => ({ closeScreen: jest.fn() }));
 

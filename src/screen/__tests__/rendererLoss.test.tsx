@@ -8,9 +8,13 @@ import {
   play,
   renderDriverApp,
   webViewCommands,
+  warmUpDriverApp,
+  WARM_UP_MS,
 } from '../../../jest/driverApp';
 import { tripsUrl } from '../../shared/appConfig';
 import { connectionErrorText } from '../../shared/texts';
+
+beforeAll(warmUpDriverApp, WARM_UP_MS);
 
 beforeEach(() => jest.clearAllMocks());
 

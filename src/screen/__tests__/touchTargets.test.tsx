@@ -1,10 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { emitWebViewEvent, renderDriverApp, settle } from '../../../jest/driverApp';
+import {
+  emitWebViewEvent,
+  renderDriverApp,
+  settle,
+  warmUpDriverApp,
+  WARM_UP_MS,
+} from '../../../jest/driverApp';
 import { declaredTouchBox } from '../../../jest/touchTargets';
 import { appTitle } from '../../shared/texts';
 import { bundledLicenses } from '../about/licenses';
 import { MIN_TOUCH_TARGET } from '../touchTarget';
+
+beforeAll(warmUpDriverApp, WARM_UP_MS);
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 

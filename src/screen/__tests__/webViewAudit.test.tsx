@@ -1,7 +1,15 @@
 import { Linking } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
-import { nativeWebView, renderDriverApp, settle } from '../../../jest/driverApp';
+import {
+  nativeWebView,
+  renderDriverApp,
+  settle,
+  warmUpDriverApp,
+  WARM_UP_MS,
+} from '../../../jest/driverApp';
+
+beforeAll(warmUpDriverApp, WARM_UP_MS);
 
 type Props = Record<string, unknown>;
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Linking } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
+import { nativeLocation } from '../../../jest/nativeModules';
 import {
   androidWebView,
   deliverTo,
@@ -13,12 +14,15 @@ import {
   renderDriverApp,
   settle,
   webViewCommands,
+  warmUpDriverApp,
+  WARM_UP_MS,
 } from '../../../jest/driverApp';
 import { tripsUrl } from '../../shared/appConfig';
 import { connectionErrorText } from '../../shared/texts';
-import { requestLocationPermission } from '../../location/locationServices';
 import * as pageState from '../pageState';
 import * as webViewModule from '../webView/PortalWebView';
+
+beforeAll(warmUpDriverApp, WARM_UP_MS);
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -44,7 +48,7 @@ describe('the web view', () => {
   });
 
   test('is created once the permission request has been handed over, without waiting for it', () => {
-    const permission = jest.mocked(requestLocationPermission);
+    const permission = nativeLocation().requestForegroundPermissionsAsync;
     permission.mockReturnValueOnce(new Promise(() => {}));
     const createController = jest.spyOn(webViewModule, 'createPortalWebView');
     renderDriverApp();

@@ -1,7 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderDriverApp } from '../../../jest/driverApp';
+import { renderDriverApp, warmUpDriverApp, WARM_UP_MS } from '../../../jest/driverApp';
 import { creditLine } from '../../shared/texts';
+
+beforeAll(warmUpDriverApp, WARM_UP_MS);
 
 // The phone's web view binding failed at start.
 jest.mock('../../platform/platformServices', () => ({

@@ -1,7 +1,16 @@
-import { execFileSync } from 'node:child_process';
+/**
+ * @jest-environment node
+ */
+import { execFileSync, spawnSync } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 
-import { validatePortalHost } from '../portalHost';
+import {
+  DEFAULT_PORTAL_HOST,
+  bundlesForAndroid,
+  configuredPortalHost,
+  validatePortalHost,
+} from '../portalHost';
 
 describe('the portal address', () => {
   test.each([
@@ -10,8 +19,78 @@ describe('the portal address', () => {
     ['https://portail.example.com:8443', 'https://portail.example.com:8443'],
     ['http://127.0.0.1:8085', 'http://127.0.0.1:8085'],
     ['http://localhost:8085', 'http://localhost:8085'],
+    ['http://[::1]:8085', 'http://[::1]:8085'],
+    ['HTTPS://Portail.Example.COM', 'https://portail.example.com'],
+    ['https://xn--prtail-wqf.example.com', 'https://xn--prtail-wqf.example.com'],
+    ['https://192.0.2.10', 'https://192.0.2.10'],
   ])('%s is accepted as %s', (value, canonical) => {
     expect(validatePortalHost(value)).toBe(canonical);
+  });
+
+  test.each([[undefined], ['']])('PORTAL_HOST %p means the default address', (value) => {
+    expect(configuredPortalHost(value, ['node', 'expo', 'export', '-p', 'android'])).toBe(
+      DEFAULT_PORTAL_HOST,
+    );
+  });
+
+  // Each of these the address parser turns into another host than the one written, or keeps with
+  // a character no host name has: the build would load something else than what was given.
+  test.each([
+    [
+      'a Cyrillic о in the name',
+      'https://p\u043ertail.example.com',
+      'not ASCII; the address parser makes "https://xn--prtail-wqf.example.com" of it: give the punycode form',
+    ],
+    [
+      'a percent-encoded zero-width space',
+      'https://portail%E2%80%8B.example.com',
+      'its host has U+0025 (%)',
+    ],
+    [
+      'a percent-encoded soft hyphen',
+      'https://portail%C2%AD.example.com',
+      'its host has U+0025 (%)',
+    ],
+    [
+      'a percent-encoded ideographic full stop',
+      'https://portail%E3%80%82example.com',
+      'its host has U+0025 (%)',
+    ],
+    ['a lone 0', 'https://0', 'reads it as "https://0.0.0.0"'],
+    ['a 32-bit number', 'https://2130706433', 'reads it as "https://127.0.0.1"'],
+    ['a hexadecimal part', 'https://0x7f.1', 'reads it as "https://127.0.0.1"'],
+    ['an octal part', 'https://0177.0.0.1', 'reads it as "https://127.0.0.1"'],
+    [
+      'a hexadecimal loopback address over http',
+      'http://0x7f.1:8085',
+      'reads it as "http://127.0.0.1:8085"',
+    ],
+    ['a shortened IPv4 address', 'https://127.1', 'reads it as "https://127.0.0.1"'],
+    ['an IPv6 address not in its shortest form', 'https://[0:0::1]', 'reads it as "https://[::1]"'],
+    ['a trailing dot', 'https://portail.example.com.', 'ends with a dot'],
+    ['a semicolon in the host', 'https://portail;.example.com', 'its host has U+003B (;)'],
+    ['a quote in the host', 'https://portail".example.com', 'its host has U+0022 (")'],
+    ['an underscore in the host', 'https://portail_1.example.com', 'its host has U+005F (_)'],
+    [
+      'a port with leading zeros',
+      'https://portail.example.com:00000080',
+      'reads it as "https://portail.example.com:80"',
+    ],
+    [
+      "the scheme's default port",
+      'https://portail.example.com:443',
+      'reads it as "https://portail.example.com"',
+    ],
+    ['an empty port', 'https://portail.example.com:', 'reads it as "https://portail.example.com"'],
+    ['two dots in a row', 'https://portail..example.com', 'an empty label'],
+    [
+      'a label that starts with a hyphen',
+      'https://-portail.example.com',
+      'starts or ends with a hyphen',
+    ],
+  ])('a value with %s is refused, with what the parser made of it', (_, value, reason) => {
+    expect(() => validatePortalHost(value)).toThrow(`PORTAL_HOST "${value}" is not usable: `);
+    expect(() => validatePortalHost(value)).toThrow(reason);
   });
 
   test.each([
@@ -23,11 +102,11 @@ describe('the portal address', () => {
     ['https://portail.example.com#top', 'without path, query or fragment'],
     ['https://driver:secret@portail.example.com', 'must not carry credentials'],
     ['https://portail.example.com:0', 'port 0 is not a port'],
-    ['https://portail.example.com:00', 'port 0 is not a port'],
+    ['https://portail.example.com:00', 'reads it as "https://portail.example.com:0"'],
     ['http://127.0.0.1:0', 'port 0 is not a port'],
     ['https://*.example.com', 'a wildcard (*) names no host'],
     ['https://portail.*', 'a wildcard (*) names no host'],
-    ['https://%2A.example.com', 'a wildcard (*) names no host'],
+    ['https://%2A.example.com', 'its host has U+0025 (%)'],
   ])('%s is refused: %s', (value, reason) => {
     expect(() => validatePortalHost(value)).toThrow(`PORTAL_HOST "${value}" is not usable: `);
     expect(() => validatePortalHost(value)).toThrow(reason);
@@ -57,6 +136,42 @@ describe('the portal address', () => {
     );
   });
 
+  test.each([['http://127.0.0.1:8085'], ['http://localhost:8085'], ['http://[::1]:8085']])(
+    'plain http %s is refused for a release build only',
+    (value) => {
+      expect(validatePortalHost(value)).toBe(value);
+      expect(() => validatePortalHost(value, { release: true })).toThrow(
+        'a release build allows no cleartext traffic',
+      );
+      expect(validatePortalHost('https://portail.example.com', { release: true })).toBe(
+        'https://portail.example.com',
+      );
+    },
+  );
+
+  // React Native's Gradle plugin runs `<cli> export:embed --platform android --dev false …` for
+  // every release variant; the preview exports for the web; `expo start`, prebuild and Gradle's
+  // own reading of the app config (expo-constants' createExpoConfig) make no bundle.
+  test.each([
+    [['export:embed', '--platform', 'android', '--dev', 'false', '--reset-cache'], true],
+    [['export', '--platform', 'android', '--output-dir', 'dist'], true],
+    [['export', '-p', 'android'], true],
+    [['export', '--platform=android'], true],
+    [['export', '--platform', 'all'], true],
+    [['export', '-p', 'web', '-p', 'android'], true],
+    [['export', '--output-dir', 'dist'], true],
+    [['export', '--platform', 'web', '--output-dir', 'dist'], false],
+    [['export:embed', '--platform', 'ios', '--dev', 'false'], false],
+    [['start', '--android'], false],
+    [['prebuild', '--platform', 'android'], false],
+    [['/project', '/project/android/app/build/generated/assets/expo-constants'], false],
+    [[], false],
+  ])('arguments %j bundle for Android phones: %p', (args, expected) => {
+    expect(bundlesForAndroid(['/usr/bin/node', '/project/node_modules/.bin/expo', ...args])).toBe(
+      expected,
+    );
+  });
+
   test('a bad value stops the app config with a message that names it', () => {
     const root = path.resolve(__dirname, '../../..');
     const evaluate = (portalHost: string) =>
@@ -72,5 +187,32 @@ describe('the portal address', () => {
     expect(() => evaluate('http://staging.example.com')).toThrow(
       /PORTAL_HOST "http:\/\/staging\.example\.com" is not usable/,
     );
+    expect(JSON.parse(evaluate('')).extra.portalHost).toBe(DEFAULT_PORTAL_HOST);
+  }, 60_000);
+
+  test('Expo prints the refusal once and no stack, and a loopback http address stops an Android export', () => {
+    const root = path.resolve(__dirname, '../../..');
+    const outDir = path.join(os.tmpdir(), 'portal-host-export-never-written');
+    const run = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--output-dir', outDir],
+      {
+        cwd: root,
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          PORTAL_HOST: 'http://127.0.0.1:8085',
+        },
+        encoding: 'utf8',
+      },
+    );
+    const output = `${run.stdout}${run.stderr}`;
+    const refusal =
+      'PORTAL_HOST "http://127.0.0.1:8085" is not usable: a release build allows no cleartext traffic';
+    expect(run.status).toBe(1);
+    expect(output.split(refusal)).toHaveLength(2);
+    expect(output).not.toMatch(/^\s+at /m);
   }, 60_000);
 });

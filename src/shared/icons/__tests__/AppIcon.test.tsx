@@ -7,6 +7,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Appbar, Button, PaperProvider } from 'react-native-paper';
 
 import { AppIcon, iconSource, paperIconSettings, type AppIconName } from '../AppIcon';
+import { ICON_GLYPHS } from '../glyphs';
 import { ICON_FONT_FAMILY, loadIconFonts } from '../iconFonts';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(() => Promise.resolve()) }));
@@ -58,17 +59,16 @@ const fontFileOf = (family: string) => {
   return path.join(FONTS_DIR, file);
 };
 
+// Each icon as the app draws it: its glyph in the table the generator wrote from the fonts (whose
+// names `npm run icons:check` holds), in the family of its font.
+const icons = (Object.keys(ICON_GLYPHS) as AppIconName[]).map((name) => ({
+  name,
+  family: ICON_FONT_FAMILY[ICON_GLYPHS[name].font],
+  codepoint: ICON_GLYPHS[name].codepoint,
+}));
+
 describe('AppIcon', () => {
-  test.each<{ name: AppIconName; family: string; codepoint: number }>([
-    { name: 'local_taxi', family: 'AppIconsRounded', codepoint: 0xe559 },
-    { name: 'my_location', family: 'AppIconsRounded', codepoint: 0xe55c },
-    { name: 'refresh', family: 'AppIconsRounded', codepoint: 0xe5d5 },
-    { name: 'info_outline', family: 'AppIconsRounded', codepoint: 0xe88f },
-    { name: 'wifi_off', family: 'AppIconsRounded', codepoint: 0xe648 },
-    { name: 'expand_more', family: 'AppIconsRounded', codepoint: 0xe5cf },
-    { name: 'expand_less', family: 'AppIconsRounded', codepoint: 0xe5ce },
-    { name: 'refresh_filled', family: 'AppIconsFilled', codepoint: 0xe5d5 },
-  ])(
+  test.each(icons)(
     '$name is its glyph in $family, at the given size and colour',
     ({ name, family, codepoint }) => {
       render(<AppIcon name={name} size={37} color="#123456" />);
@@ -98,7 +98,9 @@ describe('icons in react-native-paper', () => {
         <Appbar.Action icon={iconSource('my_location')} color="#00ff00" size={26} />
       </Appbar.Header>,
     );
-    const icon = screen.getByText(glyphOf(0xe55c), { includeHiddenElements: true });
+    const icon = screen.getByText(glyphOf(ICON_GLYPHS.my_location.codepoint), {
+      includeHiddenElements: true,
+    });
     expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
       fontFamily: ICON_FONT_FAMILY.rounded,
       fontSize: 26,
@@ -112,7 +114,8 @@ describe('icons in react-native-paper', () => {
 
   test('a named icon paper knows draws through AppIcon', () => {
     renderInPaper(<Button icon="refresh_filled">Retry</Button>);
-    expect(screen.getByText(glyphOf(0xe5d5), { includeHiddenElements: true })).toBeTruthy();
+    const retry = glyphOf(ICON_GLYPHS.refresh_filled.codepoint);
+    expect(screen.getByText(retry, { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('an unknown icon name draws nothing, not a vector icon font', () => {
