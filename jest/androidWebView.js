@@ -69,7 +69,10 @@ class AndroidWebView {
     this.title = '';
     /** The address the next load goes to, when the app did not name one. */
     this.firstUrl = firstUrl;
-    /** @type {{ url: string, how: 'push' | 'replace' | 'traverse', to?: number } | null} the main-frame navigation under way, not yet committed */
+    /**
+     * The main-frame navigation under way, not yet committed.
+     * @type {{ url: string, how: 'push' | 'replace' | 'traverse', to?: number } | null}
+     */
     this.pending = null;
   }
 
@@ -264,23 +267,35 @@ class AndroidWebView {
 
   /**
    * The server of the navigation under way shows a certificate the phone refuses: a Wi-Fi login
-   * page that answers for every https address does this. RNCWebViewClient.java,
-   * `onReceivedSslError`: the handler is cancelled, and a main-frame failure is sent as the
-   * library's own `onReceivedError` (a finish, then the error with the SSL error's code), which
-   * sets `mLastLoadFailed`. Chromium then drops the navigation with nothing committed: no error
-   * page, no `onPageStarted`, so the page shown before stays in the web view, still running, and
-   * `loading` stays false in what it sends until a new page commits. The load stops at 100 %.
-   * @param {{ code?: number }} [options] `code` is `SslError.getPrimaryError()`, 3 for an untrusted
-   *   authority
+   * page that answers for every https address does this. The sources:
+   * - RNCWebViewClient.java, `onReceivedSslError`, as the app's patch leaves it: the handler is
+   *   cancelled, and the error is the main frame's when `webView.getUrl()` is the failing address,
+   *   when either address is missing, or when the failing address is that of the main-frame
+   *   navigation the page started (for which Chromium's `getUrl()` is still the page shown: its
+   *   visible entry is the last committed one). The library then sends its own `onReceivedError`:
+   *   a finish, then the error with the SSL error's code, and sets `mLastLoadFailed`.
+   * - Chromium, after `cancel()`: WebViewContentsClientAdapter.java and AwContentsClientBridge.java
+   *   (`allowCertificateError`, `proceedSslError(false)`), ssl_manager.cc and ssl_error_handler.cc
+   *   (`CancelRequest`: `ERR_ABORTED`), navigation_request.cc (`OnRequestFailedInternal`: no
+   *   error page for an aborted request). AwWebContentsObserver.java,
+   *   `didFinishNavigationInPrimaryMainFrame`: `processFailedLoad` posts `onPageFinished` with the
+   *   failing address, which the library does not send on (`mLastLoadFailed`), and nothing
+   *   commits: no `onPageStarted`, no `doUpdateVisitedHistory`. AwContentsClientBridge.java,
+   *   `onReceivedError`, skips `ERR_ABORTED`.
+   * So the page shown before stays in the web view, still running, and what it sends says
+   * `loading: false` until a new page commits. The load stops at 100 %.
+   * @param {{ code?: number }} [options] `code` is `SslError.getPrimaryError()`, 3 for an
+   *   untrusted authority
    * @returns {WebViewEvent[]}
    */
   certificateRefused({ code = 3 } = {}) {
     const { url } = this.takePending();
-    this.lastLoadFailed = true;
     const description = 'SSL error: The certificate authority is not trusted';
+    this.lastLoadFailed = true;
     return [
       { name: 'loadingFinish', payload: this.webViewEvent(url) },
       { name: 'loadingError', payload: { ...this.webViewEvent(url), code, description } },
+      ...this.pageFinished(url),
       this.progressTo(100),
     ];
   }

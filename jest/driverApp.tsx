@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { QuolmaVirsanDriver } from '../src/app/QuolmaVirsanDriver';
@@ -158,6 +158,14 @@ export function loseRenderer(options?: { didCrash?: boolean }) {
 export function renderDriverApp() {
   androidSide = new AndroidWebView(tripsUrl);
   return render(<QuolmaVirsanDriver />);
+}
+
+/** The driver's back gesture, as Android hands it to the app; then the platform's answers run. */
+export async function backGesture() {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  await settle();
 }
 
 /** Lets pending promise callbacks (platform answers) run. */

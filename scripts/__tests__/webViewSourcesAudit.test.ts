@@ -110,6 +110,7 @@ describe(`the ${LIBRARY} patch`, () => {
         'overviewMode',
         'navigationRequestFlags',
         'certificateErrorFailsSafe',
+        'pageNavigationCertificateError',
         'openWindowCarriesGesture',
         'openedWindowsDestroyed',
         'logsNoAddress',
@@ -213,8 +214,31 @@ describe.each<[string, string, Tamper]>([
     'a missing top-level address taken for a sub-resource',
     'certificateErrorFailsSafe',
     client(
-      'if (topWindowUrl != null && failingUrl != null && !topWindowUrl.equalsIgnoreCase(failingUrl))',
-      'if (topWindowUrl == null || failingUrl != null && !topWindowUrl.equalsIgnoreCase(failingUrl))',
+      'if (topWindowUrl != null && failingUrl != null && !topWindowUrl.equalsIgnoreCase(failingUrl)',
+      'if (topWindowUrl == null || failingUrl != null && !topWindowUrl.equalsIgnoreCase(failingUrl)',
+    ),
+  ],
+  [
+    "a certificate error on the page's own navigation taken for a sub-resource's",
+    'pageNavigationCertificateError',
+    client('\n          && !failingUrl.equals(mPageNavigationUrl)', ''),
+  ],
+  [
+    "the page's navigation address not kept",
+    'pageNavigationCertificateError',
+    client('            mPageNavigationUrl = url;\n', ''),
+  ],
+  [
+    "the page's navigation address kept for a frame's request too",
+    'pageNavigationCertificateError',
+    client('if (!overridden && request.isForMainFrame()) {', 'if (!overridden) {'),
+  ],
+  [
+    "the page's navigation address kept past its commit",
+    'pageNavigationCertificateError',
+    client(
+      '      mLastLoadFailed = false;\n      mPageNavigationUrl = null;',
+      '      mLastLoadFailed = false;',
     ),
   ],
   [

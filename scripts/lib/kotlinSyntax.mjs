@@ -23,7 +23,8 @@ const require = createRequire(import.meta.url);
 /** @type {Promise<Parser> | undefined} */
 let kotlinParser;
 
-function loadParser() {
+/** Tree-sitter's Kotlin grammar, loaded once. */
+export function loadKotlinParser() {
   kotlinParser ??= (async () => {
     await Parser.init();
     const grammar =
@@ -36,7 +37,7 @@ function loadParser() {
 }
 
 /** @param {SyntaxNode} node @returns {SyntaxNode | null} */
-function firstSyntaxError(node) {
+export function firstSyntaxError(node) {
   if (node.isError || node.isMissing) return node;
   if (!node.hasError) return null;
   for (const child of node.children) {
@@ -52,7 +53,7 @@ function firstSyntaxError(node) {
  * @returns {Promise<SyntaxNode>}
  */
 export async function parseKotlin(text, file) {
-  const root = (await loadParser()).parse(text)?.rootNode;
+  const root = (await loadKotlinParser()).parse(text)?.rootNode;
   if (!root) throw new Error(`${file}: the Kotlin parser gave no tree`);
   const bad = firstSyntaxError(root);
   if (bad) {

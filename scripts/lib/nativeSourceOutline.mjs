@@ -6,10 +6,9 @@
 // modules with WebAssembly or large dependency graphs, so the audits run this file as a child process:
 //   node scripts/lib/nativeSourceOutline.mjs < [{ "path": "...", "text": "..." }]
 // and read back one outline per file, in order, as JSON.
-import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
-import { Language, Parser } from 'web-tree-sitter';
+import { firstSyntaxError, loadKotlinParser } from './kotlinSyntax.mjs';
 
 /**
  * @typedef {{ start: number, end: number }} Span offsets in the file, end inclusive
@@ -27,8 +26,6 @@ import { Language, Parser } from 'web-tree-sitter';
  * @typedef {{ path: string, language: 'java' | 'kotlin' | null, error: string | null,
  *   members: Member[] }} Outline
  */
-
-const require = createRequire(import.meta.url);
 
 // What Android or React Native calls by itself: overrides, props, module methods, JavaScript
 // interfaces. A member that only other members call is reached only through them.
@@ -297,32 +294,6 @@ async function outlineJava(text, path) {
 }
 
 // ---- Kotlin ---------------------------------------------------------------------------------
-
-/** @type {Promise<Parser> | undefined} */
-let kotlinParser;
-
-function loadKotlinParser() {
-  kotlinParser ??= (async () => {
-    await Parser.init();
-    const grammar =
-      require.resolve('@tree-sitter-grammars/tree-sitter-kotlin/tree-sitter-kotlin.wasm');
-    const parser = new Parser();
-    parser.setLanguage(await Language.load(grammar));
-    return parser;
-  })();
-  return kotlinParser;
-}
-
-/** @param {import('web-tree-sitter').Node} node @returns {import('web-tree-sitter').Node | null} */
-function firstSyntaxError(node) {
-  if (node.isError || node.isMissing) return node;
-  if (!node.hasError) return null;
-  for (const child of node.children) {
-    const found = child && firstSyntaxError(child);
-    if (found) return found;
-  }
-  return null;
-}
 
 /** @param {import('web-tree-sitter').Node} node */
 function lastIdentifier(node) {

@@ -424,6 +424,63 @@ function checkCertificateErrors(outlines) {
 }
 
 /**
+ * For a main-frame navigation the page starts (a tapped link), Android's `getUrl()` is still the page
+ * shown, so comparing it with the failing address takes that navigation's certificate error for a
+ * sub-resource's: the library must remember the address it let load and place the error by it.
+ * @param {Outline[]} outlines
+ */
+function checkPageNavigationCertificateErrors(outlines) {
+  const client = membersOf(outlines, 'RNCWebViewClient.java');
+  const [asked] = findMember(client, 'shouldOverrideUrlLoading', ['WebView', 'WebResourceRequest']);
+  const [started] = findMember(client, 'onPageStarted', ['WebView', 'String', 'Bitmap']);
+  const [handler] = findMember(client, 'onReceivedSslError', [
+    'WebView',
+    'SslErrorHandler',
+    'SslError',
+  ]);
+  const request = asked?.params[1]?.name;
+  // The address kept in a field, under a test that the request is the main frame's.
+  const kept = asked?.assignments.find((assignment) =>
+    asked.conditionals.some(
+      (c) =>
+        within(c.then, assignment) &&
+        c.operands.some(
+          (operand) => operand.text.replace(/\s+/g, '') === `${request}.isForMainFrame()`,
+        ),
+    ),
+  );
+  const field = kept?.target;
+  const cleared = started?.assignments.some((a) => a.target === field && a.value === 'null');
+  const failing = handler?.assignments.find(
+    (a) => a.value.replace(/\s+/g, '') === `${handler.params[2]?.name}.getUrl()`,
+  )?.target;
+  const subResource = handler?.conditionals.find((c) =>
+    handler.calls.some(
+      (call) => call.name === 'onReceivedSubResourceSslError' && within(c.then, call),
+    ),
+  );
+  const placed = subResource?.operands.some(
+    (operand) => operand.text.replace(/\s+/g, '') === `!${failing}.equals(${field})`,
+  );
+  const problems = [
+    ...(!field
+      ? ['shouldOverrideUrlLoading(WebView, WebResourceRequest) keeps no main-frame address']
+      : []),
+    ...(field && !cleared ? [`onPageStarted does not clear ${field}`] : []),
+    ...(field && !placed
+      ? [`a certificate error on ${field} can be taken for a sub-resource's`]
+      : []),
+  ];
+  return result(
+    'pageNavigationCertificateError',
+    "a certificate error on the page's own main-frame navigation is the page's failure",
+    problems.length === 0,
+    problems.join('; ') ||
+      `${field} kept for a main-frame request, cleared at the commit, and no sub-resource error on it`,
+  );
+}
+
+/**
  * The new window's web view and the members around it, as onCreateWindow makes them.
  * @param {Outline[]} outlines
  */
@@ -614,6 +671,7 @@ function auditWebViewSources({ webViewSources, mainActivity }) {
     checkOverviewMode(outlines, reached),
     checkNavigationFlags(outlines),
     checkCertificateErrors(outlines),
+    checkPageNavigationCertificateErrors(outlines),
     checkOpenWindowGesture(outlines),
     checkOpenedWindowsDestroyed(outlines),
     checkLogLines(reached),

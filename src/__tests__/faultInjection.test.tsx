@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Linking } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { nativeLocation } from '../../jest/nativeModules';
 import {
+  backGesture,
   loadPage,
   renderDriverApp,
   settle,
@@ -22,12 +23,6 @@ const fails = (message: string) => () => {
   throw new Error(message);
 };
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
-const back = async () => {
-  act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-  await settle();
-};
 
 type Fault = Readonly<{
   /** Makes the one platform call fail. */
@@ -67,11 +62,11 @@ const faults: Record<string, Fault> = {
       jest
         .spyOn(NativeWebViewController.prototype, 'canGoBack')
         .mockRejectedValueOnce(new Error('no answer')),
-    reach: back,
+    reach: backGesture,
   },
   'go back': {
     inject: () => webViewCommands.goBack.mockImplementationOnce(fails('rejected')),
-    reach: back,
+    reach: backGesture,
   },
 };
 
@@ -102,7 +97,7 @@ describe('each platform call failing in turn', () => {
     expect(webViewCommands.loadUrl).toHaveBeenCalled();
     loadPage('https://portal.test/trip/2');
     expect(screen.queryByRole('progressbar')).toBeNull();
-    await back();
+    await backGesture();
     expect(webViewCommands.goBack).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(connectionErrorText)).toBeNull();
     expect(errors).toHaveBeenCalledTimes(1);

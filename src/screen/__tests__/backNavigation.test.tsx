@@ -3,6 +3,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { deferred } from '../../../jest/deferred';
 import {
+  backGesture,
   androidWebView,
   failLoad,
   loadPage,
@@ -23,13 +24,6 @@ jest.mock('../closeScreen', () => ({ closeScreen: jest.fn() }));
 
 beforeEach(() => jest.clearAllMocks());
 
-async function back() {
-  act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-  await settle();
-}
-
 const page = (n: number) => `https://portal.test/zivro/driver/trips/${n}`;
 // The web view taking a go-back command: the earlier page loads again.
 const wentBack = () => play(androidWebView().goBack());
@@ -38,7 +32,7 @@ describe('the back gesture', () => {
   test('on the first page closes the screen without any go-back command', async () => {
     renderDriverApp();
     loadPage();
-    await back();
+    await backGesture();
     expect(webViewCommands.goBack).not.toHaveBeenCalled();
     expect(closeScreen).toHaveBeenCalledTimes(1);
   });
@@ -48,13 +42,13 @@ describe('the back gesture', () => {
     loadPage();
     loadPage(page(1));
     loadPage(page(2));
-    await back();
+    await backGesture();
     expect(webViewCommands.goBack).toHaveBeenCalledTimes(1);
     wentBack();
-    await back();
+    await backGesture();
     expect(webViewCommands.goBack).toHaveBeenCalledTimes(2);
     wentBack();
-    await back();
+    await backGesture();
     expect(webViewCommands.goBack).toHaveBeenCalledTimes(2);
     expect(closeScreen).toHaveBeenCalledTimes(1);
   });
@@ -66,7 +60,7 @@ describe('the back gesture', () => {
     renderDriverApp();
     loadPage();
     reach();
-    await back();
+    await backGesture();
     expect(webViewCommands.goBack).toHaveBeenCalledTimes(1);
     expect(closeScreen).not.toHaveBeenCalled();
   });
@@ -78,15 +72,15 @@ describe('the back gesture', () => {
     loadPage(page(1));
     loadPage(page(2));
     loseRenderer();
-    await back();
+    await backGesture();
     expect(closeScreen).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByText('Réessayer'));
     loadPage();
-    await back();
+    await backGesture();
     expect(webViewCommands.goBack).not.toHaveBeenCalled();
     expect(closeScreen).toHaveBeenCalledTimes(2);
     loadPage(page(3));
-    await back();
+    await backGesture();
     expect(webViewCommands.goBack).toHaveBeenCalledTimes(1);
   });
 
@@ -95,7 +89,7 @@ describe('the back gesture', () => {
     renderDriverApp();
     fireEvent.press(screen.getByLabelText('À propos'));
     await settle();
-    await back();
+    await backGesture();
     expect(canGoBack).not.toHaveBeenCalled();
     expect(closeScreen).not.toHaveBeenCalled();
     await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
@@ -109,10 +103,10 @@ describe('the back gesture', () => {
     await settle();
     fireEvent.press(screen.getByText('View licenses'));
     await settle();
-    await back();
+    await backGesture();
     await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
     expect(screen.getByText('Application Chauffeur officielle.')).toBeOnTheScreen();
-    await back();
+    await backGesture();
     await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
     expect(screen.queryByText('Application Chauffeur officielle.')).toBeNull();
     expect(canGoBack).not.toHaveBeenCalled();
@@ -171,11 +165,11 @@ describe('the back gesture', () => {
     loadPage();
     loadPage(page(1));
     fail();
-    await back();
+    await backGesture();
     expect(closeScreen).not.toHaveBeenCalled();
     expect(errors).toHaveBeenCalledTimes(1);
     // The next gesture works again.
-    await back();
+    await backGesture();
     expect(webViewCommands.goBack).toHaveBeenCalled();
   });
 });

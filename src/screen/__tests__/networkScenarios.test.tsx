@@ -1,12 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { AndroidWebView, WebViewEvent } from '../../../jest/androidWebView';
 import {
+  backGesture,
   androidWebView,
   play,
   renderDriverApp,
-  settle,
   whatTheDriverSees,
   type DriverSees,
   warmUpDriverApp,
@@ -31,13 +30,6 @@ const tap =
   () => {
     fireEvent.press(label === 'Réessayer' ? screen.getByText(label) : screen.getByLabelText(label));
   };
-
-const backGesture: Step = async () => {
-  act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-  await settle();
-};
 
 /** What the web view sends, in Android's order; time may pass between two steps. */
 const web =
