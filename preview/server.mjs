@@ -45,12 +45,10 @@ const CONTENT_TYPES = {
 };
 
 /** The export's environment: this one's, offline, for the preview's portal address. */
-function webExportEnv(cacheDir) {
+function webExportEnv() {
   return {
     ...process.env,
     PORTAL_HOST: PREVIEW_PORTAL_HOST,
-    // Metro keeps its cache in the system's temporary folder.
-    TMPDIR: cacheDir,
     // Nothing is fetched: the export runs from what is installed.
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
@@ -86,20 +84,22 @@ function defaultCacheDir() {
  */
 export async function buildWebApp({
   distDir,
-  cacheDir = defaultCacheDir(),
+  cacheDir,
   output = 'inherit',
   log = console.log,
   onChild,
 }) {
-  const env = webExportEnv(cacheDir);
+  const env = webExportEnv();
   const key = exportKey({ projectRoot: PROJECT_DIR, args: ['web', ...WEB_EXPORT_ARGS], env });
   const { reused, seconds } = await reuseOrExport({
     outDir: distDir,
     key,
     exportInto: async (outDir) => {
       log('Exporting the app for the web …');
-      await mkdir(cacheDir, { recursive: true });
-      await runWebExport({ outDir, env, output, onChild });
+      const metroCache = cacheDir ?? defaultCacheDir();
+      await mkdir(metroCache, { recursive: true });
+      // Metro keeps its cache in the system's temporary folder.
+      await runWebExport({ outDir, env: { ...env, TMPDIR: metroCache }, output, onChild });
       return {};
     },
   });
