@@ -7,7 +7,7 @@ import { chromium } from 'playwright-core';
 const NAMES_ON_PATH = ['chromium', 'chromium-browser'];
 
 const INSTALL_HINT =
-  'Install Debian\'s Chromium with "apt-get install -y chromium" (or run scripts/ensure-chromium.sh), ' +
+  'Install Debian\'s Chromium with "apt-get install -y chromium" (or run npm run e2e as root), ' +
   'or set CHROMIUM_PATH to a Chromium executable.';
 
 function isExecutable(file) {

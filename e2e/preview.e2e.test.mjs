@@ -1,14 +1,14 @@
 // The app in a real browser, against the demo portal, as a driver would use it: every check at
 // two phone sizes, with a screenshot of each state in e2e/screenshots/<width>x<height>/.
 import assert from 'node:assert/strict';
-import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
-import os from 'node:os';
+import { mkdir, readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { demoPortalPaths } from '../preview/demo-portal/portal.mjs';
 import { startPreview } from '../preview/server.mjs';
+import { EXPORTS_CACHE_DIR } from '../scripts/lib/exportCache.js';
 import { launchChromium } from './chromium.mjs';
 import {
   chevronOf,
@@ -35,11 +35,9 @@ const WAIT_MS = 10_000;
 
 let preview;
 let browser;
-let workDir;
 let licensePackages;
 
 before(async () => {
-  workDir = await mkdtemp(path.join(os.tmpdir(), 'driver-preview-'));
   // Each run leaves the pictures of its own states only.
   await rm(SCREENSHOTS_DIR, { recursive: true, force: true });
   console.log(`Screenshots: ${SCREENSHOTS_DIR}`);
@@ -48,11 +46,11 @@ before(async () => {
   ));
   // The browser first: without one there is no point in building.
   browser = await launchChromium();
-  // The port is a free one, so the export and its Metro cache are this run's own.
+  // A free port, and an export of the tests' own (a running preview keeps dist/preview), made
+  // again only when its inputs have changed.
   preview = await startPreview({
     port: 0,
-    distDir: path.join(workDir, 'dist'),
-    cacheDir: path.join(workDir, 'metro-cache'),
+    distDir: path.join(EXPORTS_CACHE_DIR, 'web-preview'),
     buildOutput: 'pipe',
   });
 });
@@ -60,7 +58,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
   await preview?.close();
-  if (workDir) await rm(workDir, { recursive: true, force: true });
 });
 
 function appOn(page) {
@@ -105,21 +102,31 @@ async function assertTouchTargets(app, state) {
   assert.deepEqual(small, [], `buttons under ${MIN_TOUCH_TARGET} px in ${state}`);
 }
 
-for (const viewport of VIEWPORTS) {
+// The two sizes at once, each in its own tab, their checks one after the other: the run takes half
+// the time, and no check shares a tab or a picture with another.
+describe('two phone sizes at once', { concurrency: VIEWPORTS.length }, () => {
+  for (const viewport of VIEWPORTS) describeTheScreenAt(viewport);
+});
+
+function describeTheScreenAt(viewport) {
   const size = `${viewport.width}x${viewport.height}`;
   const screenshotsDir = path.join(SCREENSHOTS_DIR, size);
 
-  /** A fresh browser tab on the app, with the trips page shown; uncaught app errors are kept. */
+  /** A fresh browser tab on the app, with the trips page shown; uncaught errors and warnings are kept. */
   async function openApp() {
     const context = await browser.newContext({ viewport, locale: 'fr-FR' });
     const page = await context.newPage();
     const errors = [];
+    const warnings = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
     await page.goto(preview.url);
     const app = appOn(page);
     await app.portal.getByRole('heading', { name: 'Mes courses' }).waitFor({ timeout: WAIT_MS });
     await app.progress.waitFor({ state: 'hidden', timeout: WAIT_MS });
-    return { ...app, page, errors, close: () => context.close() };
+    return { ...app, page, errors, warnings, close: () => context.close() };
   }
 
   async function screenshot(app, name) {
@@ -127,13 +134,14 @@ for (const viewport of VIEWPORTS) {
     await app.page.screenshot({ path: path.join(screenshotsDir, name) });
   }
 
-  /** Runs a check on a fresh app tab, saves what it ended on, and finds no uncaught error. */
+  /** Runs a check on a fresh app tab, saves what it ended on, and finds no uncaught error or warning. */
   async function withApp(finalScreenshot, check) {
     const app = await openApp();
     try {
       await check(app);
       if (finalScreenshot) await screenshot(app, finalScreenshot);
       assert.deepEqual(app.errors, []);
+      assert.deepEqual(app.warnings, [], 'the browser console shows warnings');
     } finally {
       await app.close();
     }
@@ -145,7 +153,7 @@ for (const viewport of VIEWPORTS) {
     await app.aboutDialog.waitFor();
   }
 
-  describe(`the screen in a browser at ${size}`, () => {
+  describe(`the screen in a browser at ${size}`, { concurrency: 1 }, () => {
     before(() => mkdir(screenshotsDir, { recursive: true }));
 
     test('shows the title, the four actions with their tooltips, the footer and the GPS warning', () =>
@@ -478,7 +486,11 @@ describe('the screen on a phone held sideways, at 915x412', () => {
     try {
       const page = await context.newPage();
       const errors = [];
+      const warnings = [];
       page.on('pageerror', (error) => errors.push(error.message));
+      page.on('console', (message) => {
+        if (message.type() === 'warning') warnings.push(message.text());
+      });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
       await page.goto(preview.url);
@@ -513,6 +525,7 @@ describe('the screen on a phone held sideways, at 915x412', () => {
       await page.waitForTimeout(SETTLE_MS);
       await page.screenshot({ path: path.join(screenshotsDir, 'sideways-panel.png') });
       assert.deepEqual(errors, []);
+      assert.deepEqual(warnings, [], 'the browser console shows warnings');
     } finally {
       await context.close();
     }

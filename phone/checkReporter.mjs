@@ -1,5 +1,6 @@
-// How `npm run phone` prints its checks: one line per check, a group's name above its checks,
-// the reason under a failed one, and what the checks print themselves (the export's time).
+// How `npm run phone` and `npm run e2e` print their checks: one line per check, a group's name
+// above its checks, the reason under a failed one, what the checks print themselves (the export's
+// time), then a summary line.
 // node:test hands a reporter its events in the order the checks were declared.
 
 /** @param {unknown} error */
@@ -22,6 +23,8 @@ export default async function* checkReporter(events) {
   let pendingGroup = null;
   /** @type {string[]} */
   const failed = [];
+  let passed = 0;
+  let skipped = 0;
   for await (const { type, data } of events) {
     switch (type) {
       case 'test:start':
@@ -34,6 +37,12 @@ export default async function* checkReporter(events) {
       case 'test:pass':
         pendingGroup = null;
         if (data.details?.type !== 'suite') {
+          if (data.skip || data.todo) {
+            skipped += 1;
+            yield `${indented(`- ${data.name} (skipped)`, data.nesting)}\n`;
+            break;
+          }
+          passed += 1;
           const ms = Math.round(data.details?.duration_ms ?? 0);
           yield `${indented(`✔ ${data.name} (${ms} ms)`, data.nesting)}\n`;
         }
@@ -56,4 +65,6 @@ export default async function* checkReporter(events) {
     }
   }
   if (failed.length > 0) yield `\nFailed:\n${failed.map((name) => `  ${name}`).join('\n')}\n`;
+  const skips = skipped > 0 ? `, ${skipped} skipped` : '';
+  yield `\nChecks: ${passed} passed, ${failed.length} failed${skips}\n`;
 }

@@ -1,19 +1,32 @@
 // The browser preview: the app exported for the web and the demo portal, served from one origin
 // so that the app can follow the framed portal's history and see its failed loads.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { exportKey, hasFinishedExport, reuseOrExport } from '../scripts/lib/exportCache.js';
 import { demoPortalPaths, handlePortalRequest } from './demo-portal/portal.mjs';
 
 const PROJECT_DIR = fileURLToPath(new URL('..', import.meta.url));
 export const DEFAULT_PORT = 8085;
 export const DEFAULT_DIST_DIR = path.join(PROJECT_DIR, 'dist', 'preview');
 const HOST = '127.0.0.1';
-const BUILD_STAMP = 'preview-build.json';
+/**
+ * The portal address compiled into the preview's export, whatever port it is served on: the
+ * server puts its own origin in its place in the files it serves, so one export serves any port.
+ * The reserved .invalid name reaches nothing, should the export be served by another server.
+ */
+export const PREVIEW_PORTAL_HOST = 'https://preview-portal.invalid';
+// With source maps: the browser's tools show the app's own files, and the export's reuse checks
+// the package files they name.
+const WEB_EXPORT_ARGS = ['--source-maps'];
+// The files of the export that can name the portal address.
+const ADDRESSED = new Set(['.html', '.js']);
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -31,44 +44,73 @@ const CONTENT_TYPES = {
   '.woff2': 'font/woff2',
 };
 
-/** A Metro cache of the preview's own for each portal address, kept between runs. */
-function defaultCacheDir(portalHost) {
-  const name = portalHost.replace(/[^a-z0-9]+/gi, '-');
-  return path.join(PROJECT_DIR, 'node_modules', '.cache', 'driver-preview', name);
+/** The export's environment: this one's, offline, for the preview's portal address. */
+function webExportEnv() {
+  return {
+    ...process.env,
+    PORTAL_HOST: PREVIEW_PORTAL_HOST,
+    // Nothing is fetched: the export runs from what is installed.
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+  };
 }
 
 /**
- * Exports the app for the web with the portal address compiled in. Resolves with the time taken;
- * rejects with the export's output when it fails. `onChild` receives the running export.
+ * The app config as the export inlines it into the bundle. Metro's cache keys leave it out, so
+ * each app config gets a Metro cache of its own.
+ */
+function publicAppConfig() {
+  const requireFromProject = createRequire(path.join(PROJECT_DIR, 'package.json'));
+  const { getConfig } = requireFromProject('expo/config');
+  const shellValue = process.env.PORTAL_HOST;
+  process.env.PORTAL_HOST = PREVIEW_PORTAL_HOST;
+  try {
+    return getConfig(PROJECT_DIR, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp;
+  } finally {
+    if (shellValue === undefined) delete process.env.PORTAL_HOST;
+    else process.env.PORTAL_HOST = shellValue;
+  }
+}
+
+function defaultCacheDir() {
+  const config = createHash('sha256').update(JSON.stringify(publicAppConfig())).digest('hex');
+  return path.join(PROJECT_DIR, 'node_modules', '.cache', 'driver-preview', config.slice(0, 16));
+}
+
+/**
+ * Exports the app for the web into distDir, unless distDir holds an export of the same inputs.
+ * Resolves with whether it was reused and the time taken; rejects with the export's output when
+ * it fails. `onChild` receives the running export.
  */
 export async function buildWebApp({
   distDir,
-  portalHost,
-  cacheDir = defaultCacheDir(portalHost),
+  cacheDir,
   output = 'inherit',
+  log = console.log,
   onChild,
 }) {
-  const started = Date.now();
-  // Metro keeps transformed files under the temporary folder and its key leaves out the app
-  // config, so a shared cache would serve the portal address of an earlier export.
-  await mkdir(cacheDir, { recursive: true });
-  // An export that does not finish leaves no stamp claiming a usable one.
-  await rm(path.join(distDir, BUILD_STAMP), { force: true });
+  const env = webExportEnv();
+  const key = exportKey({ projectRoot: PROJECT_DIR, args: ['web', ...WEB_EXPORT_ARGS], env });
+  const { reused, seconds } = await reuseOrExport({
+    outDir: distDir,
+    key,
+    exportInto: async (outDir) => {
+      log('Exporting the app for the web …');
+      const metroCache = cacheDir ?? defaultCacheDir();
+      await mkdir(metroCache, { recursive: true });
+      // Metro keeps its cache in the system's temporary folder.
+      await runWebExport({ outDir, env: { ...env, TMPDIR: metroCache }, output, onChild });
+      return {};
+    },
+  });
+  return { reused, seconds };
+}
+
+async function runWebExport({ outDir, env, output, onChild }) {
   const child = spawn(
     path.join(PROJECT_DIR, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', distDir],
-    {
-      cwd: PROJECT_DIR,
-      // Nothing is fetched: the export runs from what is installed.
-      env: {
-        ...process.env,
-        PORTAL_HOST: portalHost,
-        TMPDIR: cacheDir,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-      },
-      stdio: ['ignore', output, output],
-    },
+    ['export', '--platform', 'web', '--output-dir', outDir, ...WEB_EXPORT_ARGS],
+    { cwd: PROJECT_DIR, env, stdio: ['ignore', output, output] },
   );
   onChild?.(child);
   let log = '';
@@ -82,16 +124,6 @@ export async function buildWebApp({
   if (code !== 0) {
     throw new Error(`The web export failed (${signal ?? `exit code ${code}`}).\n${log}`.trim());
   }
-  await writeFile(path.join(distDir, BUILD_STAMP), JSON.stringify({ portalHost }) + '\n');
-  return Date.now() - started;
-}
-
-async function builtPortalHost(distDir) {
-  try {
-    return JSON.parse(await readFile(path.join(distDir, BUILD_STAMP), 'utf8')).portalHost;
-  } catch {
-    return null;
-  }
 }
 
 /** The file under distDir for an address, or null when it would leave distDir. */
@@ -101,7 +133,7 @@ function fileFor(distDir, pathname) {
   return file.startsWith(path.resolve(distDir) + path.sep) ? file : null;
 }
 
-async function serveFile(req, res, distDir, pathname) {
+async function serveFile(req, res, distDir, pathname, origin) {
   let file = fileFor(distDir, pathname);
   let info = file ? await stat(file).catch(() => null) : null;
   // The app has one screen: any address that is not a file shows it.
@@ -114,8 +146,22 @@ async function serveFile(req, res, distDir, pathname) {
     res.end('Not found\n');
     return;
   }
+  const type = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
+  if (ADDRESSED.has(path.extname(file))) {
+    const body = Buffer.from(
+      (await readFile(file, 'utf8')).replaceAll(PREVIEW_PORTAL_HOST, origin),
+      'utf8',
+    );
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Content-Length': body.length,
+      'Cache-Control': 'no-store',
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
   res.writeHead(200, {
-    'Content-Type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
+    'Content-Type': type,
     'Content-Length': info.size,
     'Cache-Control': 'no-store',
   });
@@ -145,9 +191,9 @@ function listen(server, port) {
 }
 
 /**
- * Starts the preview server on 127.0.0.1. The port is taken first (0 picks a free one) because the
- * portal address compiled into the app names it; then the app is exported (unless `build` is
- * false, when distDir must hold an export made for this port) and served.
+ * Starts the preview server on 127.0.0.1 (port 0 picks a free one), exports the app for the web
+ * unless distDir holds an export of the same inputs (or `build` is false, when distDir must hold
+ * a finished export), and serves it.
  */
 export async function startPreview({
   port = DEFAULT_PORT,
@@ -158,6 +204,7 @@ export async function startPreview({
   log = console.log,
   signal,
 } = {}) {
+  let origin = '';
   let appReady = false;
   let buildChild = null;
   const connections = new Set();
@@ -175,7 +222,7 @@ export async function startPreview({
           res.end('The app is being built for the preview; try again in a moment.\n');
           return;
         }
-        return serveFile(req, res, distDir, pathname);
+        return serveFile(req, res, distDir, pathname, origin);
       })
       .catch((error) => {
         log(`preview: ${req.url}: ${error.message}`);
@@ -200,28 +247,25 @@ export async function startPreview({
 
   const actualPort = await listen(server, port);
   signal?.addEventListener('abort', () => void close(), { once: true });
-  const origin = `http://${HOST}:${actualPort}`;
+  origin = `http://${HOST}:${actualPort}`;
   try {
     if (signal?.aborted) throw new Error('The preview was stopped.');
     if (build) {
-      log(`Exporting the app for the web with PORTAL_HOST=${origin} …`);
-      const ms = await buildWebApp({
+      const { reused, seconds } = await buildWebApp({
         distDir,
-        portalHost: origin,
         cacheDir,
         output: buildOutput,
+        log,
         onChild: (child) => (buildChild = child),
       });
       buildChild = null;
-      log(`Web export done in ${(ms / 1000).toFixed(1)} s.`);
-    } else {
-      const builtFor = await builtPortalHost(distDir);
-      if (builtFor !== origin) {
-        throw new Error(
-          `${distDir} holds ${builtFor ? `an export for ${builtFor}` : 'no preview export'}, ` +
-            `not one for ${origin}: build again or use that port.`,
-        );
-      }
+      log(
+        reused
+          ? `Web export reused from ${distDir}: its inputs have not changed.`
+          : `Web export done in ${seconds.toFixed(1)} s.`,
+      );
+    } else if (!hasFinishedExport(distDir)) {
+      throw new Error(`${distDir} holds no finished preview export: build it again.`);
     }
   } catch (error) {
     await close();

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import exportCache from './lib/exportCache.js';
 import licenseData from './licenseData.js';
 import {
   compareText,
@@ -30,6 +31,7 @@ const {
   withoutExplainedText,
 } = licenseData;
 const { linkedAndroidLibraries } = androidLibraries;
+const { exportKey, reuseOrCompute } = exportCache;
 const { mavenLicense } = mavenLicenses;
 const { withRepositoryTexts } = repositoryTexts;
 const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -143,12 +145,27 @@ function check() {
   console.log('Licence data is up to date, with a licence text for every component.');
 }
 
+/**
+ * The Android libraries the build links, kept between checks: a prebuild in a copy finds them,
+ * again only when the project's inputs (the lockfile and the patches for node_modules, the app
+ * config and its plugins) have changed.
+ */
+function linkedAndroidLibrariesOnce() {
+  const env = { ...process.env };
+  // The prebuild runs for the default portal address.
+  delete env.PORTAL_HOST;
+  const { value } = reuseOrCompute({
+    file: path.join(projectDir, 'node_modules', '.cache', 'chauffeur-licenses', 'android.json'),
+    key: exportKey({ projectRoot: projectDir, args: ['linked Android libraries'], env }),
+    compute: () => linkedAndroidLibraries(projectDir),
+  });
+  return value;
+}
+
 function androidLibrariesProblem() {
   const data = JSON.parse(fs.readFileSync(path.join(projectDir, LICENSE_DATA_FILE), 'utf8'));
   const listed = data.androidLibraries.map(({ name, version }) => `${name}@${version}`);
-  const linked = linkedAndroidLibraries(projectDir).map(
-    ({ name, version }) => `${name}@${version}`,
-  );
+  const linked = linkedAndroidLibrariesOnce().map(({ name, version }) => `${name}@${version}`);
   const missing = linked.filter((id) => !listed.includes(id));
   const extra = listed.filter((id) => !linked.includes(id));
   if (missing.length === 0 && extra.length === 0) return undefined;

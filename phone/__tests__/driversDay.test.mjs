@@ -3,33 +3,32 @@
 // page always shows the same views, and the idle screen leaves nothing waiting and holds no
 // listener more. `DAY_SEED=<seed> npm run phone` plays another day; a failure names its seed.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { EXPORTS_CACHE_DIR } from '../../scripts/lib/exportCache.js';
 import { describeAndroidBuild } from '../androidBuild.mjs';
 import { APP_MOVES } from '../dayMoves.mjs';
 import { DAY_SEED, dayVerdicts, describeCount, playDriversDay } from '../driversDay.mjs';
 import { exportReleaseBundle } from '../releaseExport.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+// The export the release bundle's checks use, made again only when its inputs change.
 const metroCache = path.join(projectRoot, 'node_modules/.cache/fake-phone-metro');
+const exportDir = path.join(EXPORTS_CACHE_DIR, 'fake-phone');
 
 // A few hundred moves: every kind of move, a few restarts, and ten counts, in seconds.
 const SHORT_DAY_ROUNDS = 400;
 const seed = process.env.DAY_SEED ? Number(process.env.DAY_SEED) : DAY_SEED;
 
-let workDir;
 /** @type {import('../driversDay.mjs').DayReport} */
 let day;
 
 before(async () => {
   assert.ok(Number.isInteger(seed), `DAY_SEED must be an integer, not "${process.env.DAY_SEED}"`);
-  workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'chauffeur-drivers-day-'));
   const [exported, described] = await Promise.allSettled([
-    exportReleaseBundle({ projectRoot, outDir: path.join(workDir, 'dist'), cacheDir: metroCache }),
+    exportReleaseBundle({ projectRoot, outDir: exportDir, cacheDir: metroCache }),
     describeAndroidBuild(projectRoot),
   ]);
   if (exported.status === 'rejected') throw exported.reason;
@@ -53,10 +52,6 @@ before(async () => {
         .filter(Boolean)
         .join('\n'),
   );
-});
-
-after(() => {
-  if (workDir) fs.rmSync(workDir, { recursive: true, force: true });
 });
 
 describe("a driver's short day on the fake phone", () => {

@@ -3,11 +3,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { EXPORTS_CACHE_DIR } from '../../scripts/lib/exportCache.js';
 import { describeAndroidBuild } from '../androidBuild.mjs';
 import {
   describeDuplicates,
@@ -22,8 +22,9 @@ const require = createRequire(import.meta.url);
 const { AndroidWebView } = require('../../jest/androidWebView.js');
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-// The Metro cache outlives the run, as the preview's does; the export itself is thrown away.
+// The Metro cache and the export outlive the run; the export is made again when its inputs change.
 const metroCache = path.join(projectRoot, 'node_modules/.cache/fake-phone-metro');
+const exportDir = path.join(EXPORTS_CACHE_DIR, 'fake-phone');
 
 const TRIPS_URL = 'https://portail.quolmavirsan.com/zivro/driver/trips';
 const TITLE = 'QUOLMA VIRSAN Chauffeur';
@@ -31,28 +32,22 @@ const ACTIONS = ['Courses', 'GPS', 'Actualiser', 'À propos'];
 const CREDIT = 'Développé par KELDRAMOS ZIVRO';
 const CONNECTION_ERROR = 'Connexion impossible. Vérifiez Internet puis réessayez.';
 
-let workDir;
 /** @type {import('../releaseExport.mjs').ReleaseExport} */
 let release;
 /** @type {import('../androidBuild.mjs').AndroidBuild} */
 let build;
 
 before(async () => {
-  workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'chauffeur-fake-phone-'));
-  const outDir = path.join(workDir, 'dist');
-  // Both run to their end before a failure is raised, so the clean-up never races the export.
+  // Both run to their end before a failure is raised.
   const [exported, described] = await Promise.allSettled([
-    exportReleaseBundle({ projectRoot, outDir, cacheDir: metroCache }),
+    exportReleaseBundle({ projectRoot, outDir: exportDir, cacheDir: metroCache }),
     describeAndroidBuild(projectRoot),
   ]);
   if (exported.status === 'rejected') throw exported.reason;
   if (described.status === 'rejected') throw described.reason;
   [release, build] = [exported.value, described.value];
-  console.log(`Android export: ${release.seconds.toFixed(1)} s, ${release.modules} modules`);
-});
-
-after(() => {
-  if (workDir) fs.rmSync(workDir, { recursive: true, force: true });
+  const made = release.reused ? 'reused, inputs unchanged' : `${release.seconds.toFixed(1)} s`;
+  console.log(`Android export: ${made}, ${release.modules} modules`);
 });
 
 describe('the Android release bundle', () => {

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // The release-signing stop, run rather than read: the Groovy block that the plugin writes into
-// app/build.gradle, evaluated by Debian's groovy (scripts/ensure-groovy.sh) against a stand-in for
+// app/build.gradle, evaluated by Debian's groovy (scripts/ensure-debian-tool.sh) against a stand-in for
 // the Gradle objects it touches (releaseSigningStandIn.groovy), every case in one JVM.
 //
 // The stand-in proves the block's logic, not the Android Gradle plugin's task graph, which cannot
@@ -158,7 +158,7 @@ function groovy() {
     .find((file) => fs.existsSync(file));
   if (!found) {
     throw new Error(
-      'No groovy found: `npm run jest` installs it with sh scripts/ensure-groovy.sh ' +
+      'No groovy found: `npm run jest` installs it with scripts/ensure-debian-tool.sh ' +
         '(as root; otherwise: sudo apt-get install -y groovy), or set GROOVY_PATH.',
     );
   }

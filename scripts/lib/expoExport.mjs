@@ -4,13 +4,11 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 
 /**
- * `expo export --platform android` into `outDir`. Resolves with the module count the bundler
- * printed and the time taken.
- * @param {{ label: string, cwd: string, outDir: string, args: string[], cacheDir: string, env?: Record<string, string> }} run
- * @returns {Promise<{ label: string, outDir: string, modules: number, seconds: number }>}
+ * The environment of an Android export: this one's, with `env` over it.
+ * @param {string} cacheDir @param {Record<string, string>} [env]
+ * @returns {NodeJS.ProcessEnv}
  */
-export function exportAndroid({ label, cwd, outDir, args, cacheDir, env = {} }) {
-  fs.mkdirSync(cacheDir, { recursive: true });
+export function androidExportEnv(cacheDir, env = {}) {
   const runEnv = {
     ...process.env,
     CI: '1',
@@ -22,6 +20,18 @@ export function exportAndroid({ label, cwd, outDir, args, cacheDir, env = {} }) 
   };
   // The default portal address, whatever the shell has, so that runs compare.
   delete runEnv.PORTAL_HOST;
+  return runEnv;
+}
+
+/**
+ * `expo export --platform android` into `outDir`. Resolves with the module count the bundler
+ * printed and the time taken.
+ * @param {{ label: string, cwd: string, outDir: string, args: string[], cacheDir: string, env?: Record<string, string> }} run
+ * @returns {Promise<{ label: string, outDir: string, modules: number, seconds: number }>}
+ */
+export function exportAndroid({ label, cwd, outDir, args, cacheDir, env = {} }) {
+  fs.mkdirSync(cacheDir, { recursive: true });
+  const runEnv = androidExportEnv(cacheDir, env);
   const command = ['expo', 'export', '--platform', 'android', '--output-dir', outDir, ...args];
   const started = Date.now();
   return new Promise((resolve, reject) => {
