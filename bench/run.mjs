@@ -1,7 +1,7 @@
 // `npm run bench`: the render and first-load benchmarks (jest), the size benchmark (Android
-// exports), then start-up on the fake phone, one after the other (the start-up timings want a
-// quiet machine), then one summary of the figures. The run fails (exit code 1) when a benchmark
-// could not run or when any figure missed its target.
+// exports), start-up on the fake phone, then a driver's day on the fake phone, one after the
+// other (the start-up timings want a quiet machine), then one summary of the figures. The run
+// fails (exit code 1) when a benchmark could not run or when any figure missed its target.
 //   npm run bench [-- --tree-shaking]     (options are passed to bench/size.mjs)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -13,7 +13,7 @@ const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 const results = fs.mkdtempSync(path.join(os.tmpdir(), 'chauffeur-bench-results-'));
 const env = { ...process.env, BENCH_RESULTS_DIR: results };
 
-// What size.mjs and startup.mjs exit with when they ran but missed a target.
+// What size.mjs, startup.mjs and driversDay.mjs exit with when they ran but missed a target.
 const MISSED_EXIT_CODE = 3;
 
 /** @param {string} command @param {string[]} args @returns {boolean} whether it ran to the end */
@@ -27,6 +27,7 @@ const ran = [
   ['render and first load', run('npx', ['jest', '-c', 'bench/jest.config.js'])],
   ['size', run('node', ['bench/size.mjs', ...process.argv.slice(2)])],
   ['start-up', run('node', ['bench/startup.mjs'])],
+  ["a driver's day", run('node', ['bench/driversDay.mjs'])],
 ];
 
 console.log('\nSummary');

@@ -4,10 +4,13 @@
 import fs from 'node:fs';
 import vm from 'node:vm';
 
+import { countAppListeners } from './appListeners.mjs';
 import { installFakeNativeSide } from './native/fakeNativeSide.mjs';
 import { tapEvents } from './native/touchEvents.mjs';
 
+// Android numbers the root views it hosts 1, 11, 21…
 const ROOT_TAG = 1;
+const ROOT_TAG_STEP = 10;
 const APP_KEY = 'main';
 // How long, on the phone's own clock, start-up may take before the root's first commit.
 const FIRST_COMMIT_WITHIN_MS = 10_000;
@@ -19,13 +22,29 @@ const TAP_MS = 100;
 const topLevelType = (name) => `top${name[0].toUpperCase()}${name.slice(1)}`;
 
 /**
- * @param {{ bundlePath: string, build: import('./androidBuild.mjs').AndroidBuild }} options
+ * @param {{
+ *   bundlePath: string,
+ *   build: import('./androidBuild.mjs').AndroidBuild,
+ *   history?: boolean,
+ *   countListeners?: boolean,
+ *   locationServiceOn?: boolean,
+ * }} options `history` false: the native side keeps only what a long run checks (the current
+ *   trees, the commands not yet taken); `countListeners`: the app's listeners are counted (the
+ *   bundle's source map must lie beside it)
  */
-export async function runReleaseBundle({ bundlePath, build }) {
+export async function runReleaseBundle({
+  bundlePath,
+  build,
+  history = true,
+  countListeners = false,
+  locationServiceOn = true,
+}) {
   const code = fs.readFileSync(bundlePath, 'utf8');
   const context = vm.createContext({});
-  const native = installFakeNativeSide(context, { build });
-  const { thread, fabric, realm, errors } = native;
+  const native = installFakeNativeSide(context, { build, history });
+  const { thread, fabric, realm, errors, device } = native;
+  device.locationServiceOn = locationServiceOn;
+  let rootTag = ROOT_TAG;
   // Hermes drops a rejection nobody handles without a word; here it is reported, as the app's own
   // tests report one, because the app promises to log every failure once.
   const onRejection = (/** @type {unknown} */ reason, /** @type {Promise<unknown>} */ promise) => {
@@ -39,8 +58,13 @@ export async function runReleaseBundle({ bundlePath, build }) {
   process.on('unhandledRejection', onRejection);
 
   const evaluationStart = native.clock();
+  // The runtime keeps the bundle it loaded for as long as the app runs, as Hermes keeps its
+  // bytecode: V8 would let the compiled script go at some later collection, a heap figure's fall.
+  /** @type {vm.Script | null} */
+  let script = null;
   try {
-    vm.runInContext(code, context, { filename: bundlePath });
+    script = new vm.Script(code, { filename: bundlePath });
+    script.runInContext(context);
   } catch (error) {
     native.keepError(error, true, 'evaluation');
   }
@@ -53,21 +77,40 @@ export async function runReleaseBundle({ bundlePath, build }) {
     native.keepError(error, Boolean(isFatal), 'global handler'),
   );
 
-  // A fatal report ends a release build before its root runs.
-  if (!errors.some(({ fatal }) => fatal)) {
+  const fatal = () => errors.some((error) => error.fatal);
+  const listenerCounts =
+    countListeners && !fatal()
+      ? countAppListeners({
+          bundlePath,
+          phoneGlobal: realm.global,
+          deviceEvents: native.callableModule('RCTDeviceEventEmitter'),
+        })
+      : () => ({});
+
+  /** Runs the root in a new root view and lets the phone's clock run to its first commit. */
+  async function startRoot() {
     await thread.run(() =>
       native
         .callableModule('AppRegistry')
-        .runApplication(
-          APP_KEY,
-          realm.value({ rootTag: ROOT_TAG, initialProps: {}, fabric: true }),
-        ),
+        .runApplication(APP_KEY, realm.value({ rootTag, initialProps: {}, fabric: true })),
     );
-    while (fabric.commits.length === 0 && thread.now < FIRST_COMMIT_WITHIN_MS) {
+    const until = thread.now + FIRST_COMMIT_WITHIN_MS;
+    while (fabric.lastCommit(rootTag) === null && thread.now < until) {
       await thread.advance(FRAME_MS);
     }
   }
-  const firstCommit = fabric.commits[0];
+
+  // A fatal report ends a release build before its root runs.
+  if (!fatal()) await startRoot();
+  const firstCommit = fabric.firstCommit;
+
+  /** @param {unknown} type @param {unknown} [payload] a device event, as the Android host sends it */
+  const emitDeviceEvent = (type, payload) =>
+    thread.run(() =>
+      native
+        .callableModule('RCTDeviceEventEmitter')
+        .emit(type, ...(payload === undefined ? [] : [realm.value(payload)])),
+    );
 
   return {
     createdNodes: fabric.created,
@@ -83,10 +126,53 @@ export async function runReleaseBundle({ bundlePath, build }) {
       firstCommitMs: firstCommit ? firstCommit.at - evaluationStart : null,
     },
     /** Stops watching the phone's promises; the phone is not used after this. */
-    close: () => void process.off('unhandledRejection', onRejection),
-    /** The tree of the last commit. */
+    close() {
+      process.off('unhandledRejection', onRejection);
+      script = null;
+    },
+    /** The tree the root view last committed. */
     get screen() {
-      return fabric.commits.at(-1)?.children ?? [];
+      return fabric.lastCommit(rootTag)?.children ?? [];
+    },
+    /** The view commands sent since the last call (every command stays in `commands` with history). */
+    takeCommands: () => fabric.takeCommands(),
+    /** The owner's and the system's side of the phone: location service, app state, back presses. */
+    device,
+    /** The app's listeners on the emitters the native side's events reach, by emitter. */
+    listenerCounts: () => ({ ...listenerCounts(), ...native.expoListenerCounts() }),
+    /** What waits on the phone's clock, by kind, and the native animations being played. */
+    pending: () => ({ ...thread.pending(), animations: native.runningAnimations() }),
+    /**
+     * The screen is stopped and started again, as Android does when it makes the activity anew:
+     * the host stops the root view's surface (Fabric's UIManagerBinding::stopSurface calls
+     * `RN$stopSurface` in a bridgeless runtime; AppRegistry's own unmount is the old renderer's),
+     * and the root runs in a new root view through AppRegistry.
+     */
+    async restart() {
+      await thread.run(() => realm.global.RN$stopSurface(rootTag));
+      await thread.advance(FRAME_MS);
+      fabric.dropRoot(rootTag);
+      rootTag += ROOT_TAG_STEP;
+      await startRoot();
+    },
+    /** The driver's back gesture: the activity hands it to JavaScript, then a frame goes by. */
+    async backGesture() {
+      await emitDeviceEvent('hardwareBackPress');
+      await thread.advance(FRAME_MS);
+    },
+    /**
+     * The app goes to the background or comes back to the front, as AppStateModule reports the
+     * activity's pause and resume.
+     * @param {'active' | 'background'} state
+     */
+    async appState(state) {
+      device.appState = state;
+      await emitDeviceEvent('appStateDidChange', { app_state: state });
+      await thread.advance(FRAME_MS);
+    },
+    /** The phone's clock, in milliseconds since the start. */
+    get now() {
+      return thread.now;
     },
     /** Lets the phone's clock run on, with what falls due. @param {number} ms */
     wait: (ms) => thread.advance(ms),

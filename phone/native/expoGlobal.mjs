@@ -3,12 +3,14 @@
 // The classes are defined in the bundle's realm, since its modules extend them.
 import vm from 'node:vm';
 
-import { fakeModule } from './fakeModule.mjs';
+import { fakeModule, note } from './fakeModule.mjs';
 
 // EventEmitter follows common/cpp/EventEmitter.cpp: `startObserving` when an event gets its first
 // listener, `stopObserving` when it loses its last one; emit calls the listeners it had when called.
+// The native side also counts the listeners it holds for JavaScript, on all emitters together.
 const CLASSES = `(() => {
   const listenersOf = new WeakMap();
+  let live = 0;
   const listeners = (emitter, eventName) => {
     if (!listenersOf.has(emitter)) listenersOf.set(emitter, new Map());
     const byEvent = listenersOf.get(emitter);
@@ -19,6 +21,7 @@ const CLASSES = `(() => {
     addListener(eventName, listener) {
       const list = listeners(this, eventName);
       list.push(listener);
+      live += 1;
       if (list.length === 1) this.startObserving?.(eventName);
       return { remove: () => this.removeListener(eventName, listener) };
     }
@@ -27,12 +30,14 @@ const CLASSES = `(() => {
       const index = list.indexOf(listener);
       if (index < 0) return;
       list.splice(index, 1);
+      live -= 1;
       if (list.length === 0) this.stopObserving?.(eventName);
     }
     removeAllListeners(eventName) {
       const list = listeners(this, eventName);
       const had = list.length;
       list.length = 0;
+      live -= had;
       if (had > 0) this.stopObserving?.(eventName);
     }
     emit(eventName, ...args) {
@@ -54,16 +59,23 @@ const CLASSES = `(() => {
   class SharedRef extends SharedObject {
     nativeRefType = 'unknown';
   }
-  return { EventEmitter, NativeModule, SharedObject, SharedRef };
+  const listenerCount = (emitter) =>
+    [...(listenersOf.get(emitter)?.values() ?? [])].reduce((sum, list) => sum + list.length, 0);
+  return {
+    classes: { EventEmitter, NativeModule, SharedObject, SharedRef },
+    listeners: { total: () => live, of: listenerCount },
+  };
 })()`;
 
 /**
  * @param {vm.Context} context
  * @param {{ moduleNames: string[], members: (moduleName: string) => Record<string, unknown>, log: import('./fakeModule.mjs').NativeLog }} options
  *   the autolinked modules' names, and what the fake knows of each
+ * @returns {{ counts: () => Record<string, number> }} the listeners each expo module holds for
+ *   JavaScript, and those of its shared objects together
  */
 export function installExpoGlobal(context, { moduleNames, members, log }) {
-  const classes = vm.runInContext(CLASSES, context);
+  const { classes, listeners } = vm.runInContext(CLASSES, context);
   /** @type {Map<string, object>} */
   const made = new Map();
   const modules = new Proxy(
@@ -73,7 +85,7 @@ export function installExpoGlobal(context, { moduleNames, members, log }) {
         if (typeof name !== 'string') return undefined;
         if (!moduleNames.includes(name)) {
           // Not in this Android build: the app gets nothing, as on the phone.
-          log.absent.push(`expo module ${name}`);
+          note(log, log.absent, `expo module ${name}`);
           return undefined;
         }
         if (!made.has(name)) {
@@ -92,4 +104,18 @@ export function installExpoGlobal(context, { moduleNames, members, log }) {
   );
   const expo = fakeModule('expo', { ...classes, modules }, log);
   vm.runInContext('globalThis', context).expo = expo;
+  return {
+    counts() {
+      /** @type {Record<string, number>} */
+      const counts = {};
+      let ofModules = 0;
+      for (const [name, module] of made) {
+        const count = listeners.of(module);
+        counts[`expo ${name}`] = count;
+        ofModules += count;
+      }
+      counts['expo shared objects'] = listeners.total() - ofModules;
+      return counts;
+    },
+  };
 }

@@ -46,8 +46,9 @@ const MEMBERS = {
     };
   },
 
-  // A driver who allows location while the app is in use, on a phone whose location is on.
-  ExpoLocation: ({ realm }) => {
+  // A driver who allows location while the app is in use; the location service is as the phone's
+  // owner left it (on, unless told).
+  ExpoLocation: ({ realm, device }) => {
     const granted = {
       status: 'granted',
       granted: true,
@@ -57,7 +58,7 @@ const MEMBERS = {
     };
     return {
       requestForegroundPermissionsAsync: () => realm.resolve(granted),
-      hasServicesEnabledAsync: () => realm.resolve(true),
+      hasServicesEnabledAsync: () => realm.resolve(device.locationServiceOn),
     };
   },
 };

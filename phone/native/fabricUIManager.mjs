@@ -1,6 +1,9 @@
 // The Fabric UI manager as the app's renderer sees it (`nativeFabricUIManager`), keeping what
 // React sends: each created node, each committed tree, each view command, and the event handler
-// through which the native side reaches the app. Nothing is laid out or drawn.
+// through which the native side reaches the app. Nothing is laid out or drawn: a view that asks
+// for its layout (`onLayout`) is told, once it is mounted, that it fills the window, as `measure`
+// answers. Without history it keeps only what a long run needs: the tree each root last
+// committed, and the commands not yet taken.
 import { fakeModule } from './fakeModule.mjs';
 
 // ReactEventPriority in React Native's renderer: Default, Discrete, Continuous, Idle.
@@ -27,15 +30,25 @@ function withProps(props, update) {
  *   log: import('./fakeModule.mjs').NativeLog,
  *   realm: ReturnType<typeof import('./phoneRealm.mjs').createPhoneRealm>,
  *   clock: () => number,
- * }} options
+ *   window: { width: number, height: number },
+ *   later: (run: () => void) => void,
+ *   history?: boolean,
+ * }} options `later`: runs a task of the native side on the phone's clock, as soon as may be
  */
-export function createFabricUIManager({ log, realm, clock }) {
-  /** @type {ShadowNode[]} */
+export function createFabricUIManager({ log, realm, clock, window, later, history = true }) {
+  /** @type {ShadowNode[]} every node created, with history */
   const created = [];
-  /** @type {Commit[]} */
+  /** @type {Commit[]} every commit, with history */
   const commits = [];
-  /** @type {Command[]} */
+  /** @type {Map<number, Commit>} the last commit of each root */
+  const lastCommits = new Map();
+  /** @type {Commit | null} */
+  let firstCommit = null;
+  /** @type {Command[]} every command with history, else those not yet taken */
   const commands = [];
+  let commandsTaken = 0;
+  /** @type {Map<number, Set<number>>} for each root, the views of its last commit that asked for their layout */
+  const laidOut = new Map();
   /** @type {((instanceHandle: unknown, type: string, payload: object) => void) | null} */
   let eventHandler = null;
   let currentPriority = PRIORITY.default;
@@ -52,7 +65,7 @@ export function createFabricUIManager({ log, realm, clock }) {
     {
       createNode: (tag, viewName, rootTag, props, instanceHandle) => {
         const node = { tag, viewName, props: withProps({}, props), children: [], instanceHandle };
-        created.push(node);
+        if (history) created.push(node);
         return node;
       },
       cloneNodeWithNewChildren: (node, children) => clone(node, undefined, children ?? []),
@@ -69,7 +82,11 @@ export function createFabricUIManager({ log, realm, clock }) {
         childSet.push(child);
       },
       completeRoot: (rootTag, childSet) => {
-        commits.push({ rootTag, children: childSet, at: clock() });
+        const commit = { rootTag, children: childSet, at: clock() };
+        firstCommit ??= commit;
+        lastCommits.set(rootTag, commit);
+        if (history) commits.push(commit);
+        emitLayouts(rootTag, childSet);
       },
       registerEventHandler: (handler) => {
         eventHandler = handler;
@@ -111,5 +128,58 @@ export function createFabricUIManager({ log, realm, clock }) {
     }
   }
 
-  return { uiManager, created, commits, commands, dispatchEvent };
+  /**
+   * Fabric lays out each commit, then tells each view that asks (`onLayout`) its frame, in an event
+   * that reaches JavaScript after the commit; a view's frame never changes here, so only a view
+   * new to the tree is told. A view gone before the event is not.
+   * @param {number} rootTag @param {ShadowNode[]} children
+   */
+  function emitLayouts(rootTag, children) {
+    /** @type {Map<number, ShadowNode>} */
+    const asking = new Map();
+    const visit = (/** @type {ShadowNode[]} */ nodes) => {
+      for (const node of nodes) {
+        if (node.props.onLayout === true) asking.set(node.tag, node);
+        visit(node.children);
+      }
+    };
+    visit(children);
+    const before = laidOut.get(rootTag);
+    laidOut.set(rootTag, new Set(asking.keys()));
+    const mounted = [...asking.values()].filter((node) => !before?.has(node.tag));
+    if (mounted.length === 0) return;
+    later(() => {
+      const layout = { x: 0, y: 0, width: window.width, height: window.height };
+      for (const node of mounted) {
+        if (laidOut.get(rootTag)?.has(node.tag)) dispatchEvent(node, 'topLayout', { layout });
+      }
+    });
+  }
+
+  /** The commands sent since the last call. @returns {Command[]} */
+  function takeCommands() {
+    const taken = commands.slice(commandsTaken);
+    if (history) commandsTaken = commands.length;
+    else commands.length = 0;
+    return taken;
+  }
+
+  return {
+    uiManager,
+    created,
+    commits,
+    commands,
+    dispatchEvent,
+    takeCommands,
+    /** The tree `rootTag` last committed, or null before its first commit. @param {number} rootTag */
+    lastCommit: (rootTag) => lastCommits.get(rootTag) ?? null,
+    /** Forgets a root the host has stopped. @param {number} rootTag */
+    dropRoot(rootTag) {
+      lastCommits.delete(rootTag);
+      laidOut.delete(rootTag);
+    },
+    get firstCommit() {
+      return firstCommit;
+    },
+  };
 }

@@ -5,15 +5,21 @@
 const PLUMBING = new Set(['then', 'toJSON', '$$typeof', '__esModule', 'constructor', 'prototype']);
 
 /**
- * @typedef {{ unknown: string[], probed: string[], absent: string[], calls: { module: string, method: string, args: unknown[] }[] }} NativeLog
+ * @typedef {{ unknown: string[], probed: string[], absent: string[], calls: { module: string, method: string, args: unknown[] }[], history: boolean }} NativeLog
  * Native calls the app made that the fake does not know; members it only looked at that the fake
  * does not have (libraries look for optional methods when they load); modules it asked for that
- * the fake answered with nothing; the calls it made to what the fake knows.
+ * the fake answered with nothing; the calls it made to what the fake knows. Without `history`,
+ * the calls are not kept and each name is noted once, so that a long run keeps nothing growing.
  */
 
-/** @returns {NativeLog} */
-export function createNativeLog() {
-  return { unknown: [], probed: [], absent: [], calls: [] };
+/** @param {{ history?: boolean }} [options] @returns {NativeLog} */
+export function createNativeLog({ history = true } = {}) {
+  return { unknown: [], probed: [], absent: [], calls: [], history };
+}
+
+/** Notes `name` in one of the log's lists. @param {NativeLog} log @param {string[]} list @param {string} name */
+export function note(log, list, name) {
+  if (log.history || !list.includes(name)) list.push(name);
 }
 
 /**
@@ -30,7 +36,7 @@ export function fakeModule(moduleName, members, log, { prototype, logCalls = tru
   const target = prototype ? Object.setPrototypeOf({}, prototype) : {};
   for (const [name, value] of Object.entries(members)) {
     target[name] =
-      typeof value === 'function' && logCalls
+      typeof value === 'function' && logCalls && log.history
         ? (...args) => {
             log.calls.push({ module: moduleName, method: name, args });
             return value(...args);
@@ -43,9 +49,9 @@ export function fakeModule(moduleName, members, log, { prototype, logCalls = tru
         return Reflect.get(object, key, receiver);
       }
       const member = `${moduleName}.${key}`;
-      log.probed.push(member);
+      note(log, log.probed, member);
       return () => {
-        log.unknown.push(member);
+        note(log, log.unknown, member);
         throw new Error(`the fake phone does not know the native call ${member}`);
       };
     },

@@ -6,7 +6,7 @@ import { installEngineGlobals } from './engineGlobals.mjs';
 import { installExpoGlobal } from './expoGlobal.mjs';
 import { expoModuleMembers } from './expoModuleFakes.mjs';
 import { createFabricUIManager } from './fabricUIManager.mjs';
-import { createNativeLog } from './fakeModule.mjs';
+import { createNativeLog, note } from './fakeModule.mjs';
 import { createJsThread } from './jsThread.mjs';
 import { createPhoneRealm } from './phoneRealm.mjs';
 import { createReactNativeModules } from './reactNativeModules.mjs';
@@ -35,10 +35,12 @@ function describeError(error) {
 
 /**
  * @param {import('node:vm').Context} context the runtime the bundle will run in
- * @param {{ build: import('../androidBuild.mjs').AndroidBuild }} options
+ * @param {{ build: import('../androidBuild.mjs').AndroidBuild, history?: boolean }} options
+ *   without `history` the native side keeps no record of what it was sent beyond what a long run
+ *   checks (see fabricUIManager.mjs and fakeModule.mjs)
  */
-export function installFakeNativeSide(context, { build }) {
-  const log = createNativeLog();
+export function installFakeNativeSide(context, { build, history = true }) {
+  const log = createNativeLog({ history });
   /** @type {ReportedError[]} */
   const errors = [];
   /** @type {LogLine[]} */
@@ -62,7 +64,18 @@ export function installFakeNativeSide(context, { build }) {
         ? phoneGlobal.ErrorUtils.reportFatalError(error)
         : keepError(error, true, 'runtime'),
   });
-  const fabric = createFabricUIManager({ log, realm, clock });
+  const fabric = createFabricUIManager({
+    log,
+    realm,
+    clock,
+    window: WINDOW,
+    later: (run) => void thread.nativeLater(0, run),
+    history,
+  });
+  /** @type {import('./reactNativeModules.mjs').Device} */
+  const device = { locationServiceOn: true, appState: 'active', backPressesToSystem: 0 };
+  /** @type {import('./reactNativeModules.mjs').PhoneEnvironment['animations']} */
+  const animations = new Map();
   /** @type {Map<string, () => any>} */
   const callableModules = new Map();
   const phone = {
@@ -74,6 +87,8 @@ export function installFakeNativeSide(context, { build }) {
     reactNativeVersion: build.reactNativeVersion,
     clock,
     announcements,
+    device,
+    animations,
     reportException: (/** @type {{ message: string, isFatal: boolean }} */ data) =>
       errors.push({ message: data.message, fatal: data.isFatal, via: 'ExceptionsManager' }),
   };
@@ -99,13 +114,13 @@ export function installFakeNativeSide(context, { build }) {
           if (typeof name !== 'string') return undefined;
           if (name === '__esModule') return false;
           const module = modules.get(name);
-          if (!module) log.absent.push(name);
+          if (!module) note(log, log.absent, name);
           return module;
         },
       },
     ),
   });
-  installExpoGlobal(context, {
+  const expoListeners = installExpoGlobal(context, {
     moduleNames: build.expoModuleNames,
     members: expoModuleMembers({
       ...phone,
@@ -125,6 +140,14 @@ export function installFakeNativeSide(context, { build }) {
     announcements,
     clock,
     keepError,
+    device,
+    /**
+     * The JavaScript listeners the expo modules' event emitters hold, by module.
+     * @returns {Record<string, number>}
+     */
+    expoListenerCounts: () => expoListeners.counts(),
+    /** The animations the native driver is playing, endless loops included. */
+    runningAnimations: () => animations.size,
     /** The module the app registered under `name` with RN$registerCallableModule. @param {string} name */
     callableModule(name) {
       const factory = callableModules.get(name);

@@ -12,7 +12,8 @@ export function createJsThread({ reportError }) {
   let now = 0;
   let nextId = 1;
   let order = 0;
-  /** @type {Map<number, { due: number, order: number, run: () => void }>} */
+  /** @typedef {'timer' | 'frame' | 'idle' | 'native'} TaskKind */
+  /** @type {Map<number, { due: number, order: number, kind: TaskKind, run: () => void }>} */
   const tasks = new Map();
 
   const guarded = (callback, args) => {
@@ -23,9 +24,12 @@ export function createJsThread({ reportError }) {
     }
   };
 
-  /** @param {number} delay @param {() => void} run @param {number} [id] */
-  const schedule = (delay, run, id = nextId++) => {
-    tasks.set(id, { due: now + Math.max(0, Number(delay) || 0), order: order++, run });
+  /**
+   * @param {number} delay @param {() => void} run @param {TaskKind} [kind]
+   * @param {number} [id]
+   */
+  const schedule = (delay, run, kind = 'timer', id = nextId++) => {
+    tasks.set(id, { due: now + Math.max(0, Number(delay) || 0), order: order++, kind, run });
     return id;
   };
 
@@ -33,17 +37,18 @@ export function createJsThread({ reportError }) {
   const setInterval = (callback, delay, ...args) => {
     const id = nextId++;
     const tick = () => {
-      schedule(delay, tick, id);
+      schedule(delay, tick, 'timer', id);
       guarded(callback, args);
     };
-    return schedule(delay, tick, id);
+    return schedule(delay, tick, 'timer', id);
   };
   const clear = (id) => void tasks.delete(id);
   const nextFrame = () => Math.floor(now / FRAME_MS + 1) * FRAME_MS - now;
-  const requestAnimationFrame = (callback) => schedule(nextFrame(), () => guarded(callback, [now]));
+  const requestAnimationFrame = (callback) =>
+    schedule(nextFrame(), () => guarded(callback, [now]), 'frame');
   // The thread is idle as soon as what is due now has run.
   const requestIdleCallback = (callback) =>
-    schedule(1, () => guarded(callback, [{ didTimeout: false, timeRemaining: () => 50 }]));
+    schedule(1, () => guarded(callback, [{ didTimeout: false, timeRemaining: () => 50 }]), 'idle');
   const queueMicrotask = (callback) => globalThis.queueMicrotask(() => guarded(callback, []));
 
   /** Lets every queued microtask run, then those they queue. */
@@ -82,6 +87,15 @@ export function createJsThread({ reportError }) {
     await drainMicrotasks();
   }
 
+  /** What is waiting on the clock, by kind: the bundle's timers, frames and idle callbacks, and
+   * the native side's own (an animation the native driver plays). */
+  function pending() {
+    /** @type {Record<TaskKind, number>} */
+    const counts = { timer: 0, frame: 0, idle: 0, native: 0 };
+    for (const { kind } of tasks.values()) counts[kind] += 1;
+    return counts;
+  }
+
   return {
     timers: {
       setTimeout,
@@ -92,6 +106,13 @@ export function createJsThread({ reportError }) {
       cancelAnimationFrame: clear,
     },
     idleCallbacks: { requestIdleCallback, cancelIdleCallback: clear },
+    /**
+     * A task of the native side on the phone's clock, apart from the bundle's timers.
+     * @param {number} delay @param {() => void} run
+     */
+    nativeLater: (delay, run) => schedule(delay, () => guarded(run, []), 'native'),
+    cancelNative: clear,
+    pending,
     queueMicrotask,
     advance,
     run,

@@ -14,7 +14,17 @@ import { fakeModule } from './fakeModule.mjs';
  *   clock: () => number,
  *   reportException: (data: { message: string, isFatal: boolean }) => void,
  *   announcements: string[],
- * }} PhoneEnvironment
+ *   device: Device,
+ *   animations: Map<number, { timer: number, end: ((result: object) => void) | undefined }>,
+ * }} PhoneEnvironment `animations`: what the native animation driver plays
+ *
+ * @typedef {{
+ *   locationServiceOn: boolean,
+ *   appState: 'active' | 'background',
+ *   backPressesToSystem: number,
+ * }} Device
+ * What the phone's owner and the system decide: whether the location service is on, whether the
+ * app is in front; and how often the app handed the back gesture back to the system.
  */
 
 /** @type {Record<string, (phone: PhoneEnvironment) => Record<string, unknown>>} */
@@ -100,7 +110,22 @@ const MODULES = {
   // Present on the phone, looked up when their libraries load; the checks call none of them.
   FileReaderModule: () => ({}),
   ImageLoader: () => ({}),
-  DeviceEventManager: () => ({}),
+
+  // A back gesture no JavaScript handler took goes back to the activity: on Android 12 and later a
+  // root activity's default back sends the app to the background.
+  DeviceEventManager: ({ device }) => ({
+    invokeDefaultBackPressHandler: () => {
+      device.backPressesToSystem += 1;
+    },
+  }),
+
+  // AppStateModule: `appStateDidChange` follows the activity's resume and pause. On Android
+  // AppState's emitter does not tell the module of its listeners.
+  AppState: ({ realm, device }) => ({
+    getConstants: () => realm.value({ initialAppState: device.appState }),
+    getCurrentAppState: (/** @type {(state: object) => void} */ success) =>
+      success(realm.value({ app_state: device.appState })),
+  }),
 
   // Pressables play the system's click when tapped.
   SoundManager: () => ({ playTouchSound: () => {} }),
@@ -140,17 +165,15 @@ const LIBRARY_MODULES = {
  * value at its target (an endless loop never ends), and answers a node's value when asked.
  * @param {PhoneEnvironment} phone
  */
-function nativeAnimatedModule({ realm, thread }) {
+function nativeAnimatedModule({ realm, thread, animations: running }) {
   const FRAME_MS = 1000 / 60;
   /** @type {Map<number, number>} */
   const values = new Map();
-  /** @type {Map<number, { timer: number, end: ((result: object) => void) | undefined }>} */
-  const running = new Map();
   const stop = (/** @type {number} */ animationId, /** @type {boolean} */ finished) => {
     const animation = running.get(animationId);
     if (!animation) return;
     running.delete(animationId);
-    thread.timers.clearTimeout(animation.timer);
+    thread.cancelNative(animation.timer);
     animation.end?.(realm.value({ finished }));
   };
   // The node graph only matters for drawing, which the fake phone does not do.
@@ -166,6 +189,8 @@ function nativeAnimatedModule({ realm, thread }) {
     disconnectAnimatedNodes: nothing,
     connectAnimatedNodeToView: nothing,
     disconnectAnimatedNodeFromView: nothing,
+    // A view whose animated props are let go takes its own values back.
+    restoreDefaultValues: nothing,
     dropAnimatedNode: (tag) => void values.delete(tag),
     setAnimatedNodeValue: (tag, value) => void values.set(tag, value),
     getValue: (tag, callback) => callback(values.get(tag) ?? 0),
@@ -177,7 +202,7 @@ function nativeAnimatedModule({ realm, thread }) {
         stop(animationId, true);
       };
       const timer =
-        iterations < 0 ? -1 : thread.timers.setTimeout(finish, frames * FRAME_MS * iterations);
+        iterations < 0 ? -1 : thread.nativeLater(frames * FRAME_MS * iterations, finish);
       running.set(animationId, { timer, end });
     },
     stopAnimation: (animationId) => stop(animationId, false),

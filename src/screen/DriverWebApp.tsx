@@ -10,7 +10,7 @@ import { showLocationSettings } from '../location/locationSettings';
 import { CreditFooter } from './CreditFooter';
 import { DriverAppBar } from './DriverAppBar';
 import { LateAboutDialog, LateErrorView, LateSnackbar } from './lateParts';
-import { useShownOnce } from './lazyOverlay';
+import { useShownOnce, useShownUntilGone } from './lazyOverlay';
 import { PageProgressBar } from './PageProgressBar';
 import { useBackGesture } from './useBackGesture';
 import { useDriverWebAppState } from './useDriverWebAppState';
@@ -29,7 +29,7 @@ export function DriverWebApp() {
   const { left, right } = useSafeAreaInsets();
   const [aboutVisible, setAboutVisible] = useState(false);
   const [licensesVisible, setLicensesVisible] = useState(false);
-  const aboutDrawn = useShownOnce(aboutVisible);
+  const about = useShownUntilGone(aboutVisible);
   const warningDrawn = useShownOnce(state.locationWarningVisible);
 
   const _about = useCallback(() => setAboutVisible(true), []);
@@ -79,13 +79,14 @@ export function DriverWebApp() {
         )}
       </View>
       <CreditFooter />
-      {aboutDrawn && (
+      {about.shown && (
         <LateAboutDialog
           visible={aboutVisible}
           licensesVisible={licensesVisible}
           onClose={closeAbout}
           onShowLicenses={showLicenses}
           onCloseLicenses={closeLicenses}
+          onGone={about.gone}
         />
       )}
     </View>

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 // Overlays the first frame does not show (the about dialog, the location warning) are first drawn
 // when they first open, so that the start draws only the screen itself.
@@ -11,6 +11,36 @@ export function useShownOnce(visible: boolean): boolean {
   const [shown, setShown] = useState(visible);
   if (visible && !shown) setShown(true);
   return shown || visible;
+}
+
+/**
+ * True from the first render where `visible` is true until the overlay says it is gone while
+ * `visible` is false: drawn through its closing animation, then no more. The toolkit's portal
+ * host keeps a full-screen view for each portal it holds, so an overlay in a portal that stayed
+ * drawn would leave one behind for good. A `gone` from an overlay opened again changes nothing.
+ */
+export function useShownUntilGone(
+  visible: boolean,
+): Readonly<{ shown: boolean; gone: () => void }> {
+  const [shown, setShown] = useState(visible);
+  if (visible && !shown) setShown(true);
+  const visibleNow = useRef(visible);
+  useLayoutEffect(() => {
+    visibleNow.current = visible;
+  });
+  const gone = useCallback(() => {
+    if (!visibleNow.current) setShown(false);
+  }, []);
+  return { shown: shown || visible, gone };
+}
+
+/**
+ * Draws nothing, and calls `onGone` when it leaves the screen: in a modal's content, once the
+ * modal has finished closing (the toolkit's modal then draws nothing).
+ */
+export function WhenGone({ onGone }: Readonly<{ onGone: () => void }>): null {
+  useEffect(() => onGone, [onGone]);
+  return null;
 }
 
 /**

@@ -8,7 +8,7 @@ import Text from 'react-native-paper/src/components/Typography/Text';
 import { appVersion, contactPhones } from '../../shared/appConfig';
 import { aboutLine, appTitle, creditLine, toolkitLabels } from '../../shared/texts';
 import { DialogFrame } from '../dialog/DialogFrame';
-import { useVisibleAfterMount } from '../lazyOverlay';
+import { useVisibleAfterMount, WhenGone } from '../lazyOverlay';
 import { touchTarget } from '../touchTarget';
 import { LicensesPage } from './LicensesPage';
 
@@ -20,6 +20,8 @@ type Props = Readonly<{
   onClose: () => void;
   onShowLicenses: () => void;
   onCloseLicenses: () => void;
+  /** Called once the dialog has finished closing. */
+  onGone: () => void;
 }>;
 
 /**
@@ -33,6 +35,7 @@ export const AboutDialog = memo(function AboutDialog({
   onClose,
   onShowLicenses,
   onCloseLicenses,
+  onGone,
 }: Props) {
   // The licences page takes the dialog's place; closing it brings the dialog back.
   const dialogShown = useVisibleAfterMount(visible) && !licensesVisible;
@@ -62,6 +65,7 @@ export const AboutDialog = memo(function AboutDialog({
             </Button>
           </Dialog.Actions>
         </DialogFrame>
+        <WhenGone onGone={onGone} />
       </Dialog>
       <LicensesPage visible={licensesVisible} onClose={onCloseLicenses} />
     </Portal>

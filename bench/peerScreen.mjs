@@ -1,0 +1,87 @@
+// The peer the benchmarks set the app against: the app's screen written the ordinary way, with
+// the same libraries (see bench/README.md).
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+const { actionLabels, appTitle, creditLine } = require('../src/shared/texts.js');
+const { DEFAULT_PORTAL_HOST } = require('../src/shared/portalHost.js');
+
+// The app's screen as a project would write it from the libraries' own guides: the toolkit
+// imported from its index, with its default theme and its default icons (from the vector icon
+// font), the web view on the trips page, the footer clear of the navigation bar. It shows what the
+// app's first frame shows and keeps the page state the same way; it has no error panel, about
+// dialog or location request, which the app does not draw or run before its first frame either.
+export const PEER_ENTRY = `import { registerRootComponent } from 'expo';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, PaperProvider, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
+import { WebView } from 'react-native-webview';
+
+const TRIPS_URL = ${JSON.stringify(`${DEFAULT_PORTAL_HOST}/zivro/driver/trips`)};
+
+function Action({ title, icon, onPress }) {
+  return (
+    <Tooltip title={title}>
+      <Appbar.Action icon={icon} accessibilityLabel={title} onPress={onPress} />
+    </Tooltip>
+  );
+}
+
+function DriverScreen() {
+  const insets = useSafeAreaInsets();
+  const [loading, setLoading] = useState(true);
+  const [progress, setProgress] = useState(0);
+  const [key, setKey] = useState(0);
+  const reload = () => setKey((value) => value + 1);
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header>
+        <Appbar.Content title={${JSON.stringify(appTitle)}} titleStyle={styles.title} />
+        <Action title={${JSON.stringify(actionLabels.trips)}} icon="taxi" onPress={reload} />
+        <Action title={${JSON.stringify(actionLabels.locationSettings)}} icon="crosshairs-gps" onPress={() => {}} />
+        <Action title={${JSON.stringify(actionLabels.reload)}} icon="refresh" onPress={reload} />
+        <Action title={${JSON.stringify(actionLabels.about)}} icon="information-outline" onPress={() => {}} />
+      </Appbar.Header>
+      {loading && (
+        <ProgressBar indeterminate={progress === 0} progress={progress / 100} />
+      )}
+      <WebView
+        key={key}
+        style={styles.body}
+        source={{ uri: TRIPS_URL }}
+        onLoadStart={() => setLoading(true)}
+        onLoadProgress={(event) => setProgress(Math.round(event.nativeEvent.progress * 100))}
+        onLoadEnd={() => setLoading(false)}
+      />
+      <Text
+        variant="labelSmall"
+        style={[styles.footer, { marginBottom: insets.bottom, marginLeft: insets.left, marginRight: insets.right }]}
+      >
+        {${JSON.stringify(creditLine)}}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  title: { fontWeight: '700' },
+  body: { flex: 1 },
+  footer: { textAlign: 'center', paddingVertical: 5 },
+});
+
+registerRootComponent(function Peer() {
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PaperProvider>
+        <DriverScreen />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+});
+`;
