@@ -58,6 +58,8 @@
 /** @typedef {'loadingStart' | 'loadingProgress' | 'loadingFinish' | 'loadingError' | 'loadingSubResourceError' | 'httpError' | 'renderProcessGone' | 'shouldStartLoadWithRequest'} WebViewEventName */
 /** @typedef {{ name: WebViewEventName, payload: Record<string, unknown> }} WebViewEvent */
 
+const MAX_HISTORY_ENTRIES = 50;
+
 class AndroidWebView {
   /** @param {string} [firstUrl] the address the web view is created with */
   constructor(firstUrl = 'https://portal.test/zivro/driver/trips') {
@@ -123,10 +125,14 @@ class AndroidWebView {
     return this.lastLoadFailed ? [] : [{ name: 'loadingFinish', payload: this.webViewEvent(url) }];
   }
 
-  /** @param {string} url @param {'push' | 'replace' | 'traverse'} how @param {number} [to] */
+  /**
+   * The history keeps its last 50 entries and drops the oldest, as Chromium's session history does
+   * (blink::kMaxSessionHistoryEntries, NavigationControllerImpl::PruneOldestSkippableEntryIfFull).
+   * @param {string} url @param {'push' | 'replace' | 'traverse'} how @param {number} [to]
+   */
   commitEntry(url, how, to) {
     if (how === 'push') {
-      this.entries = [...this.entries.slice(0, this.index + 1), url];
+      this.entries = [...this.entries.slice(0, this.index + 1), url].slice(-MAX_HISTORY_ENTRIES);
       this.index = this.entries.length - 1;
     } else if (how === 'traverse' && to !== undefined) {
       this.index = to;

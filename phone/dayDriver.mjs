@@ -3,7 +3,6 @@
 // screen after each move and note what a day could leave behind (see driversDay.mjs).
 import { createRequire } from 'node:module';
 
-import { DayWebView } from './dayWebView.mjs';
 import { heapAfterGc } from './heapAfterGc.mjs';
 import {
   allNodes,
@@ -14,6 +13,7 @@ import {
 } from './shadowTree.mjs';
 
 const require = createRequire(import.meta.url);
+const { AndroidWebView } = require('../jest/androidWebView.js');
 const {
   actionLabels,
   connectionErrorText,
@@ -72,7 +72,7 @@ export class DayDriver {
     this.random = random;
     this.seed = seed;
     this.screen = screen;
-    this.web = new DayWebView(TRIPS_URL);
+    this.web = new AndroidWebView(TRIPS_URL);
     this.online = true;
     /** Whether the peer's last load failed. */
     this.peerFailed = false;

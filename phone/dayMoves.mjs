@@ -2,11 +2,11 @@
 // whole screen for the app, and the web view's own moves for the peer.
 import { createRequire } from 'node:module';
 
-import { DayWebView } from './dayWebView.mjs';
 import { MINUTE, PAGES, SECOND, TRIPS_URL } from './dayDriver.mjs';
 import { nodesWithRole, viewsNamed } from './shadowTree.mjs';
 
 const require = createRequire(import.meta.url);
+const { AndroidWebView } = require('../jest/androidWebView.js');
 const {
   actionLabels,
   locationWarningText,
@@ -189,7 +189,7 @@ const rendererLost = {
     day.lostRenderers += 1;
     await day.send(day.web.renderProcessGone({ didCrash: day.random.chance(0.3) }));
     // The app puts a new web view in place of the dead one; it loads nothing by itself.
-    day.web = new DayWebView(TRIPS_URL);
+    day.web = new AndroidWebView(TRIPS_URL);
     await day.wait(100);
     if (!day.failed()) day.fail('no error panel after the renderer was lost');
     if (viewsNamed(day.tree, 'RNCWebView').length !== 1) day.fail('no new web view in place');
@@ -222,7 +222,7 @@ export async function startOfScreen(day) {
   const warning = () => day.screen === 'app' && day.shows(locationWarningText);
   await day.wait(100);
   if (day.screen === 'app' && !warning()) day.fail('no GPS message at the start of the screen');
-  day.web = new DayWebView(TRIPS_URL);
+  day.web = new AndroidWebView(TRIPS_URL);
   await day.load(TRIPS_URL);
   const stillShownAt = startedAt + 3.5 * SECOND;
   if (day.phone.now < stillShownAt) {
