@@ -19,6 +19,7 @@ import { DAY_SEED, dayVerdicts } from '../phone/driversDay.mjs';
 import { exportReleaseBundle } from '../phone/releaseExport.mjs';
 import { benchCacheDir, makePeerProject } from './exports.mjs';
 import { PEER_ENTRY } from './peerScreen.mjs';
+import { saveFigures } from './results.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SAMPLE_SCRIPT = path.join(projectRoot, 'bench', 'daySample.mjs');
@@ -160,23 +161,12 @@ async function main() {
         met,
       })),
     ];
-    saveFigures(figures);
+    saveFigures('driversDay', "A driver's day on the fake phone", figures);
     if (verdicts.some(({ met }) => !met)) process.exitCode = MISSED_EXIT_CODE;
   } finally {
     if (keep) console.log(`\n  exports kept in ${work}`);
     else fs.rmSync(work, { recursive: true, force: true });
   }
-}
-
-/** @param {{ label: string, value: string | number, target?: string, met?: boolean }[]} figures */
-function saveFigures(figures) {
-  const dir = process.env.BENCH_RESULTS_DIR;
-  if (!dir) return;
-  fs.mkdirSync(dir, { recursive: true });
-  fs.writeFileSync(
-    path.join(dir, 'driversDay.json'),
-    JSON.stringify({ title: "A driver's day on the fake phone", figures }, null, 2),
-  );
 }
 
 main().catch((error) => {

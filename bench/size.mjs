@@ -23,6 +23,7 @@ import {
 } from './bundleModules.mjs';
 import { exportAndroid, makeFloorProject, withTreeShaking } from './exports.mjs';
 import { bytecodeSize, hermescPath } from './hermes.mjs';
+import { saveFigures } from './results.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const keep = process.argv.includes('--keep');
@@ -340,8 +341,7 @@ function saveFigures({
   jsTotal,
   whatIfs,
 }) {
-  const dir = process.env.BENCH_RESULTS_DIR;
-  if (!dir) return;
+  if (!process.env.BENCH_RESULTS_DIR) return;
   const share = (name) => pct(jsByPackage.get(name) ?? 0, jsTotal);
   const figures = [
     { label: 'app bundle (.hbc), bytes', value: appHbc.bytes },
@@ -377,11 +377,7 @@ function saveFigures({
       ? []
       : [{ label: 'ratio app / floor, both tree-shaken', value: shakenRatio.toFixed(3) }]),
   ];
-  fs.mkdirSync(dir, { recursive: true });
-  fs.writeFileSync(
-    path.join(dir, 'size.json'),
-    JSON.stringify({ title: 'Size: Android export', figures }, null, 2),
-  );
+  saveFigures('size', 'Size: Android export', figures);
 }
 
 main().catch((error) => {

@@ -25,6 +25,7 @@ import {
   makePeerProject,
 } from './exports.mjs';
 import { PEER_ENTRY } from './peerScreen.mjs';
+import { saveFigures } from './results.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SAMPLE_SCRIPT = path.join(projectRoot, 'bench', 'startupSample.mjs');
@@ -265,22 +266,12 @@ async function main() {
         met: failed.length === 0,
       },
     ];
-    saveFigures(figures);
+    saveFigures('startup', 'Start-up on the fake phone', figures);
     if (figures.some((figure) => figure.met === false)) process.exitCode = MISSED_EXIT_CODE;
   } finally {
     if (keep) console.log(`\n  exports kept in ${work}`);
     else fs.rmSync(work, { recursive: true, force: true });
   }
-}
-
-function saveFigures(figures) {
-  const dir = process.env.BENCH_RESULTS_DIR;
-  if (!dir) return;
-  fs.mkdirSync(dir, { recursive: true });
-  fs.writeFileSync(
-    path.join(dir, 'startup.json'),
-    JSON.stringify({ title: 'Start-up on the fake phone', figures }, null, 2),
-  );
 }
 
 main().catch((error) => {
