@@ -262,7 +262,7 @@ async function main() {
       );
     }
 
-    saveFigures({
+    saveSizeFigures({
       app,
       floor,
       ratio,
@@ -326,7 +326,7 @@ async function weighChanges({ work, chunks, sources, appHbc, floorHbc }) {
   return results;
 }
 
-function saveFigures({
+function saveSizeFigures({
   app,
   floor,
   ratio,
