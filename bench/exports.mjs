@@ -16,43 +16,48 @@ registerRootComponent(function Floor() {
 });
 `;
 
-/** The project's package.json, babel and metro configs, its node_modules linked, another entry. */
-export function makeFloorProject(projectRoot, dir) {
+/**
+ * A throwaway project in `dir` with the app's package.json (so the same libraries and native
+ * modules), its node_modules linked, `configs` (file name to text) and `entrySource` as its entry.
+ */
+function makeEntryProject(projectRoot, dir, { name, configs, entrySource }) {
   fs.mkdirSync(dir, { recursive: true });
-  for (const file of ['babel.config.js', 'metro.config.js']) {
-    fs.copyFileSync(path.join(projectRoot, file), path.join(dir, file));
-  }
+  for (const [file, text] of Object.entries(configs)) fs.writeFileSync(path.join(dir, file), text);
   const pkg = JSON.parse(fs.readFileSync(path.join(projectRoot, 'package.json'), 'utf8'));
-  const floorPackage = { ...pkg, name: 'bench-floor', main: 'floor.js', scripts: {} };
-  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify(floorPackage, null, 2));
-  const appJson = { expo: { name: 'floor', slug: 'floor', platforms: ['android'] } };
+  const entry = `${name}.js`;
+  const ownPackage = { ...pkg, name: `bench-${name}`, main: entry, scripts: {} };
+  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify(ownPackage, null, 2));
+  const appJson = { expo: { name, slug: name, platforms: ['android'] } };
   fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify(appJson, null, 2));
-  fs.writeFileSync(path.join(dir, 'floor.js'), FLOOR_ENTRY);
+  fs.writeFileSync(path.join(dir, entry), entrySource);
   fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
 }
 
+/** The project's package.json, babel and metro configs, its node_modules linked, another entry. */
+export function makeFloorProject(projectRoot, dir) {
+  const configs = Object.fromEntries(
+    ['babel.config.js', 'metro.config.js'].map((file) => [
+      file,
+      fs.readFileSync(path.join(projectRoot, file), 'utf8'),
+    ]),
+  );
+  makeEntryProject(projectRoot, dir, { name: 'floor', configs, entrySource: FLOOR_ENTRY });
+}
+
+// Expo's default configs, as a project written the ordinary way has them.
+const DEFAULT_CONFIGS = {
+  'metro.config.js':
+    "const { getDefaultConfig } = require('expo/metro-config');\n\nmodule.exports = getDefaultConfig(__dirname);\n",
+  'babel.config.js':
+    "module.exports = function (api) {\n  api.cache(true);\n  return { presets: ['babel-preset-expo'] };\n};\n",
+};
+
 /**
- * A throwaway project with the app's package.json (so the same libraries and native modules) and
- * node_modules linked, but Expo's default Metro and babel configs and `entrySource` as its entry:
- * a screen written the ordinary way, to set the app's figures against.
+ * A throwaway project with the app's libraries but Expo's default Metro and babel configs and
+ * `entrySource` as its entry: a screen written the ordinary way, to set the app's figures against.
  */
 export function makePeerProject(projectRoot, dir, entrySource) {
-  fs.mkdirSync(dir, { recursive: true });
-  fs.writeFileSync(
-    path.join(dir, 'metro.config.js'),
-    "const { getDefaultConfig } = require('expo/metro-config');\n\nmodule.exports = getDefaultConfig(__dirname);\n",
-  );
-  fs.writeFileSync(
-    path.join(dir, 'babel.config.js'),
-    "module.exports = function (api) {\n  api.cache(true);\n  return { presets: ['babel-preset-expo'] };\n};\n",
-  );
-  const pkg = JSON.parse(fs.readFileSync(path.join(projectRoot, 'package.json'), 'utf8'));
-  const peerPackage = { ...pkg, name: 'bench-peer', main: 'peer.js', scripts: {} };
-  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify(peerPackage, null, 2));
-  const appJson = { expo: { name: 'peer', slug: 'peer', platforms: ['android'] } };
-  fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify(appJson, null, 2));
-  fs.writeFileSync(path.join(dir, 'peer.js'), entrySource);
-  fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  makeEntryProject(projectRoot, dir, { name: 'peer', configs: DEFAULT_CONFIGS, entrySource });
 }
 
 /**

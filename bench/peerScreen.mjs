@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
 const { actionLabels, appTitle, creditLine } = require('../src/shared/texts.js');
-const { DEFAULT_PORTAL_HOST } = require('../src/shared/portalHost.js');
+const { DEFAULT_PORTAL_HOST } = require('../src/shared/defaultPortalHost.js');
 
 // The app's screen as a project would write it from the libraries' own guides: the toolkit
 // imported from its index, with its default theme and its default icons (from the vector icon

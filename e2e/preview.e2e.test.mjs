@@ -102,6 +102,30 @@ async function assertTouchTargets(app, state) {
   assert.deepEqual(small, [], `buttons under ${MIN_TOUCH_TARGET} px in ${state}`);
 }
 
+/**
+ * A fresh browser tab on the app at `viewport`, with the trips page shown; uncaught errors and
+ * console warnings are kept. `safeArea`: the system's insets the page is drawn under.
+ */
+async function openApp(viewport, { safeArea } = {}) {
+  const context = await browser.newContext({ viewport, locale: 'fr-FR' });
+  const page = await context.newPage();
+  const errors = [];
+  const warnings = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+  if (safeArea) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: safeArea });
+  }
+  await page.goto(preview.url);
+  const app = appOn(page);
+  await app.portal.getByRole('heading', { name: 'Mes courses' }).waitFor({ timeout: WAIT_MS });
+  await app.progress.waitFor({ state: 'hidden', timeout: WAIT_MS });
+  return { ...app, page, errors, warnings, close: () => context.close() };
+}
+
 // The two sizes at once, each in its own tab, their checks one after the other: the run takes half
 // the time, and no check shares a tab or a picture with another.
 describe('two phone sizes at once', { concurrency: VIEWPORTS.length }, () => {
@@ -112,23 +136,6 @@ function describeTheScreenAt(viewport) {
   const size = `${viewport.width}x${viewport.height}`;
   const screenshotsDir = path.join(SCREENSHOTS_DIR, size);
 
-  /** A fresh browser tab on the app, with the trips page shown; uncaught errors and warnings are kept. */
-  async function openApp() {
-    const context = await browser.newContext({ viewport, locale: 'fr-FR' });
-    const page = await context.newPage();
-    const errors = [];
-    const warnings = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    page.on('console', (message) => {
-      if (message.type() === 'warning') warnings.push(message.text());
-    });
-    await page.goto(preview.url);
-    const app = appOn(page);
-    await app.portal.getByRole('heading', { name: 'Mes courses' }).waitFor({ timeout: WAIT_MS });
-    await app.progress.waitFor({ state: 'hidden', timeout: WAIT_MS });
-    return { ...app, page, errors, warnings, close: () => context.close() };
-  }
-
   async function screenshot(app, name) {
     await app.page.waitForTimeout(SETTLE_MS);
     await app.page.screenshot({ path: path.join(screenshotsDir, name) });
@@ -136,7 +143,7 @@ function describeTheScreenAt(viewport) {
 
   /** Runs a check on a fresh app tab, saves what it ended on, and finds no uncaught error or warning. */
   async function withApp(finalScreenshot, check) {
-    const app = await openApp();
+    const app = await openApp(viewport);
     try {
       await check(app);
       if (finalScreenshot) await screenshot(app, finalScreenshot);
@@ -482,21 +489,9 @@ describe('the screen on a phone held sideways, at 915x412', () => {
   before(() => mkdir(screenshotsDir, { recursive: true }));
 
   test('keeps the page, the panel, the app bar and the footer clear of the buttons and the cut-out', async () => {
-    const context = await browser.newContext({ viewport, locale: 'fr-FR' });
+    const app = await openApp(viewport, { safeArea: insets });
+    const { page } = app;
     try {
-      const page = await context.newPage();
-      const errors = [];
-      const warnings = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      page.on('console', (message) => {
-        if (message.type() === 'warning') warnings.push(message.text());
-      });
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
-      await page.goto(preview.url);
-      const app = appOn(page);
-      await app.portal.getByRole('heading', { name: 'Mes courses' }).waitFor({ timeout: WAIT_MS });
-      await app.progress.waitFor({ state: 'hidden', timeout: WAIT_MS });
       const clearLeft = insets.left;
       const clearRight = viewport.width - insets.right;
       /** @param {string} what @param {{ x: number, width: number }} found */
@@ -524,10 +519,10 @@ describe('the screen on a phone held sideways, at 915x412', () => {
       assertClear('"Réessayer"', await box(app.button('Réessayer')));
       await page.waitForTimeout(SETTLE_MS);
       await page.screenshot({ path: path.join(screenshotsDir, 'sideways-panel.png') });
-      assert.deepEqual(errors, []);
-      assert.deepEqual(warnings, [], 'the browser console shows warnings');
+      assert.deepEqual(app.errors, []);
+      assert.deepEqual(app.warnings, [], 'the browser console shows warnings');
     } finally {
-      await context.close();
+      await app.close();
     }
   });
 });

@@ -15,9 +15,7 @@ function seedFromEnvironment(value: string | undefined): number {
   return seed;
 }
 
-/** Makes the property tests of the calling file run from that seed; answers the seed. */
-export function seedPropertyTests(): number {
-  const seed = seedFromEnvironment(process.env.FC_SEED);
-  fc.configureGlobal({ seed });
-  return seed;
+/** Makes the property tests of the calling file run from that seed. */
+export function seedPropertyTests(): void {
+  fc.configureGlobal({ seed: seedFromEnvironment(process.env.FC_SEED) });
 }

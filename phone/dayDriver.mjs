@@ -21,7 +21,7 @@ const {
   retryLabel,
   toolkitLabels,
 } = require('../src/shared/texts.js');
-const { DEFAULT_PORTAL_HOST } = require('../src/shared/portalHost.js');
+const { DEFAULT_PORTAL_HOST } = require('../src/shared/defaultPortalHost.js');
 
 export const TRIPS_URL = `${DEFAULT_PORTAL_HOST}/zivro/driver/trips`;
 /** Pages of the portal a driver opens. */

@@ -27,7 +27,7 @@ export function useShownUntilGone(
   const visibleNow = useRef(visible);
   useLayoutEffect(() => {
     visibleNow.current = visible;
-  });
+  }, [visible]);
   const gone = useCallback(() => {
     if (!visibleNow.current) setShown(false);
   }, []);

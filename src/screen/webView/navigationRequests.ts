@@ -51,12 +51,18 @@ export function decideNewWindow(
   return isUserGesture === true || isPortalOrigin(url) ? 'load' : 'drop';
 }
 
-function isPortalOrigin(url: string): boolean {
+function originOf(url: string): string | null {
   try {
-    return new URL(url).origin === new URL(portalHost).origin;
+    return new URL(url).origin;
   } catch {
-    return false;
+    return null;
   }
+}
+
+const PORTAL_ORIGIN = originOf(portalHost);
+
+function isPortalOrigin(url: string): boolean {
+  return PORTAL_ORIGIN !== null && originOf(url) === PORTAL_ORIGIN;
 }
 
 /** The log names the scheme only: addresses carry telephone numbers and app data. */
