@@ -1,5 +1,5 @@
 import { main } from './src/app/main';
-import { registerPlatformServices } from './src/platform/platformServices';
+import { registerPlatformServices } from './src/platform/serviceRegistry';
 
 registerPlatformServices();
 main();

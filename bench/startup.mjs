@@ -45,7 +45,7 @@ import { View } from 'react-native';
 import PaperProvider from 'react-native-paper/src/core/PaperProvider';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { registerPlatformServices } from './src/platform/platformServices';
+import { registerPlatformServices } from './src/platform/serviceRegistry';
 import { paperIconSettings } from './src/shared/icons/AppIcon';
 import { driverTheme } from './src/shared/theme';
 
@@ -66,7 +66,7 @@ const MODULES_ENTRY = `import { registerRootComponent } from 'expo';
 import { View } from 'react-native';
 
 import './src/app/QuolmaVirsanDriver';
-import { registerPlatformServices } from './src/platform/platformServices';
+import { registerPlatformServices } from './src/platform/serviceRegistry';
 
 registerPlatformServices();
 registerRootComponent(function EmptyFirstFrame() {

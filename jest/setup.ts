@@ -47,7 +47,7 @@ jest.mock(
 // are in place (the bindings look them up as they load).
 beforeAll(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const services: typeof import('../src/platform/platformServices') = require('../src/platform/platformServices');
+  const services: typeof import('../src/platform/serviceRegistry') = require('../src/platform/serviceRegistry');
   services.registerPlatformServices();
 });
 

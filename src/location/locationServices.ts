@@ -1,4 +1,4 @@
-import { loadBoundService } from '../platform/platformServices';
+import { loadBoundService } from '../platform/serviceRegistry';
 
 export type LocationPermissionStatus =
   'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';

@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
 import { logFailure } from '../shared/log';
-import { loadBoundService } from '../platform/platformServices';
+import { loadBoundService } from '../platform/serviceRegistry';
 
 const LOCATION_SOURCE_SETTINGS = 'android.settings.LOCATION_SOURCE_SETTINGS';
 

@@ -1,4 +1,4 @@
-import { UnboundServiceError } from './services';
+import { UnboundServiceError } from './unboundService';
 
 /**
  * The application log, the one place the app writes to it. On Android console output goes to

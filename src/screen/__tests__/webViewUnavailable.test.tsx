@@ -6,8 +6,8 @@ import { creditLine } from '../../shared/texts';
 beforeAll(warmUpDriverApp, WARM_UP_MS);
 
 // The phone's web view binding failed at start.
-jest.mock('../../platform/platformServices', () => ({
-  ...jest.requireActual('../../platform/platformServices'),
+jest.mock('../../platform/serviceRegistry', () => ({
+  ...jest.requireActual('../../platform/serviceRegistry'),
   isServiceBound: (service: string) => service !== 'webView',
 }));
 

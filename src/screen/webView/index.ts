@@ -1,4 +1,4 @@
-import { isServiceBound } from '../../platform/platformServices';
+import { isServiceBound } from '../../platform/serviceRegistry';
 import type { PageEventSink, PortalWebView, PortalWebViewModule } from './types';
 
 export type { PageEventSink, PortalWebView, WebViewController } from './types';

@@ -1,10 +1,10 @@
-import { platformBindings } from '../platformBindings';
-import type { ServiceBinding } from '../platformServices';
+import { serviceBindings } from '../serviceBindings';
+import type { ServiceBinding } from '../serviceRegistry';
 
 function freshRegistry() {
-  let registry!: typeof import('../platformServices');
+  let registry!: typeof import('../serviceRegistry');
   jest.isolateModules(() => {
-    registry = jest.requireActual('../platformServices');
+    registry = jest.requireActual('../serviceRegistry');
   });
   return registry;
 }
@@ -14,7 +14,7 @@ describe('binding the platform services at start', () => {
     const { registerPlatformServices, isServiceBound } = freshRegistry();
     const errors = jest.spyOn(console, 'error');
     const made: string[] = [];
-    const bindings = platformBindings.map((binding) => ({
+    const bindings = serviceBindings.map((binding) => ({
       ...binding,
       bind: () => {
         made.push(binding.service);

@@ -1,10 +1,10 @@
 import { requireNativeModule } from 'expo-modules-core';
 import NativeIntentAndroid from 'react-native/Libraries/Linking/NativeIntentAndroid';
 
-import type { ServiceName } from '../shared/services';
+import type { ServiceName } from '../shared/unboundService';
 
 /** The Android side of each service, in the order the app binds them. */
-export const platformBindings = [
+export const serviceBindings = [
   {
     service: 'location',
     implementation: 'expo-location',

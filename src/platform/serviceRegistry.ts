@@ -1,8 +1,8 @@
 import { logBindingFailure } from '../shared/log';
-import { type ServiceName, UnboundServiceError } from '../shared/services';
-import { platformBindings } from './platformBindings';
+import { type ServiceName, UnboundServiceError } from '../shared/unboundService';
+import { serviceBindings } from './serviceBindings';
 
-export type { ServiceName } from '../shared/services';
+export type { ServiceName } from '../shared/unboundService';
 
 export type ServiceBinding = Readonly<{
   service: ServiceName;
@@ -18,7 +18,7 @@ const bound = new Set<ServiceName>();
  * one that fails is logged and the others are still made.
  */
 export function registerPlatformServices(
-  bindings: readonly ServiceBinding[] = platformBindings,
+  bindings: readonly ServiceBinding[] = serviceBindings,
 ): void {
   bound.clear();
   for (const { service, implementation, bind } of bindings) {
