@@ -12,7 +12,7 @@ const SEAMS = [
     files: [
       'src/screen/webView/PortalWebView.tsx',
       'src/screen/webView/nativeWebViewController.ts',
-      'src/platform/platformBindings.ts',
+      'src/platform/serviceBindings.ts',
     ],
     restriction: {
       group: ['react-native-webview', 'react-native-webview/*'],
@@ -27,10 +27,10 @@ const SEAMS = [
     },
   },
   {
-    files: ['src/platform/platformBindings.ts'],
+    files: ['src/platform/serviceBindings.ts'],
     restriction: {
       group: ['expo-modules-core', 'expo-modules-core/*'],
-      message: 'Native modules are bound in src/platform/platformBindings.ts.',
+      message: 'Native modules are bound in src/platform/serviceBindings.ts.',
     },
   },
   {
@@ -95,7 +95,7 @@ const LAYER_ZONES = LAYERS.slice(1).map((layer, below) => ({
 }));
 
 const APP_CODE = ['src/**/*.{ts,tsx}', 'index.ts'];
-const TESTS = ['**/__tests__/**', 'jest/**', 'bench/**'];
+const TESTS = ['**/__tests__/**', 'jest/**', 'players/**', 'bench/**'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -103,9 +103,11 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'android/*', 'ios/*', 'node_modules/*', 'e2e/screenshots/*'],
   },
   {
-    // Build scripts, benchmarks, the preview server, the fake phone and config plugins run in Node.
+    // Build scripts, benchmarks, the preview server, the fake phone, the native-side players and
+    // config plugins run in Node.
     files: [
       'scripts/**',
+      'players/**',
       'bench/**',
       'preview/**',
       'plugins/**',

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback, type ReactNode } from 'react';
 import * as nativeComponent from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import { AndroidWebView, type WebViewEvent } from '../jest/androidWebView';
+import { AndroidWebView, type WebViewEvent } from '../players/androidWebView';
 import {
   deliverTo,
   nativeWebView,

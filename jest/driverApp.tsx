@@ -5,7 +5,7 @@ import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import { QuolmaVirsanDriver } from '../src/app/QuolmaVirsanDriver';
 import { tripsUrl } from '../src/shared/appConfig';
 import { connectionErrorText } from '../src/shared/texts';
-import { AndroidWebView, type WebViewEvent } from './androidWebView';
+import { AndroidWebView, type WebViewEvent } from '../players/androidWebView';
 
 export const webViewCommands = Commands as unknown as Record<
   'loadUrl' | 'reload' | 'goBack',

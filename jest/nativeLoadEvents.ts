@@ -1,5 +1,5 @@
 import type { NativeLoadEvent } from '../src/screen/webView/nativePageEvents';
-import type { WebViewEvent } from './androidWebView';
+import type { WebViewEvent } from '../players/androidWebView';
 
 /** What the app's web view host reads of one Android event; null for one it does not act upon. */
 export function asNativeLoadEvent({ name, payload }: WebViewEvent): NativeLoadEvent | null {

@@ -13,7 +13,7 @@ import {
 } from './shadowTree.mjs';
 
 const require = createRequire(import.meta.url);
-const { AndroidWebView } = require('../jest/androidWebView.js');
+const { AndroidWebView } = require('../players/androidWebView.js');
 const {
   actionLabels,
   connectionErrorText,
@@ -148,7 +148,7 @@ export class DayDriver {
   /**
    * Sends the web view's events to the web view on screen, with `gapMs` of the phone's clock after
    * each one (a slow network).
-   * @param {import('../jest/androidWebView.js').WebViewEvent[]} events @param {number} [gapMs]
+   * @param {import('../players/androidWebView.js').WebViewEvent[]} events @param {number} [gapMs]
    */
   async send(events, gapMs = 0) {
     for (const { name, payload } of events) {

@@ -6,7 +6,7 @@ import { MINUTE, PAGES, SECOND, TRIPS_URL } from './dayDriver.mjs';
 import { nodesWithRole, viewsNamed } from './shadowTree.mjs';
 
 const require = createRequire(import.meta.url);
-const { AndroidWebView } = require('../jest/androidWebView.js');
+const { AndroidWebView } = require('../players/androidWebView.js');
 const {
   actionLabels,
   locationWarningText,

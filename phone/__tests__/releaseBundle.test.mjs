@@ -19,7 +19,7 @@ import { runReleaseBundle } from '../runReleaseBundle.mjs';
 import { buttonsLabelled, nodesWithRole, textsReading, viewsNamed } from '../shadowTree.mjs';
 
 const require = createRequire(import.meta.url);
-const { AndroidWebView } = require('../../jest/androidWebView.js');
+const { AndroidWebView } = require('../../players/androidWebView.js');
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 // The Metro cache and the export outlive the run; the export is made again when its inputs change.

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { AndroidWebView, WebViewEvent } from '../../../jest/androidWebView';
+import type { AndroidWebView, WebViewEvent } from '../../../players/androidWebView';
 import {
   backGesture,
   androidWebView,

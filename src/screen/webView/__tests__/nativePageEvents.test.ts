@@ -1,4 +1,4 @@
-import { AndroidWebView, type WebViewEvent } from '../../../../jest/androidWebView';
+import { AndroidWebView, type WebViewEvent } from '../../../../players/androidWebView';
 import { asNativeLoadEvent } from '../../../../jest/nativeLoadEvents';
 import { connectionErrorText } from '../../../shared/texts';
 import { initialPageState, nextPageState, pageView, type PageState } from '../../pageState';

@@ -1,5 +1,5 @@
 // @ts-check
-// Plain CommonJS: the jest helpers and the fake phone (plain Node) both play the web view with it.
+// Plain CommonJS: jest, the fake phone and the bench (plain Node) all play the web view with it.
 
 /**
  * Plays the Android side of the portal's web view: what the system WebView calls back, turned into
