@@ -11,7 +11,7 @@ const SEAMS = [
   {
     files: [
       'src/screen/webView/PortalWebView.tsx',
-      'src/screen/webView/nativeWebViewController.ts',
+      'src/screen/webView/android/nativeWebViewController.ts',
       'src/platform/serviceBindings.ts',
     ],
     restriction: {
@@ -48,7 +48,10 @@ const SEAMS = [
     },
   },
 ];
-const LINKING_SEAMS = ['src/screen/webView/externalLinks.ts', 'src/location/locationSettings.ts'];
+const LINKING_SEAMS = [
+  'src/screen/webView/android/externalLinks.ts',
+  'src/location/locationSettings.ts',
+];
 const LINKING = {
   name: 'react-native',
   importNames: ['Linking'],
@@ -100,7 +103,15 @@ const TESTS = ['**/__tests__/**', 'jest/**', 'players/**', 'bench/**'];
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'node_modules/*', 'e2e/screenshots/*'],
+    // Expo's config lints every `*.web.*` file as a script, this JSON one included.
+    ignores: [
+      'dist/*',
+      'android/*',
+      'ios/*',
+      'node_modules/*',
+      'e2e/screenshots/*',
+      'tsconfig.web.json',
+    ],
   },
   {
     // Build scripts, benchmarks, the preview server, the fake phone, the native-side players and

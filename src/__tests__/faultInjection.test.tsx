@@ -13,7 +13,7 @@ import {
 } from '../../jest/driverApp';
 import { connectionErrorText } from '../shared/texts';
 import { closeScreen } from '../screen/closeScreen';
-import { NativeWebViewController } from '../screen/webView/nativeWebViewController';
+import { NativeWebViewController } from '../screen/webView/android/nativeWebViewController';
 
 beforeAll(warmUpDriverApp, WARM_UP_MS);
 

@@ -15,19 +15,18 @@ import {
   warmUpDriverApp,
   WARM_UP_MS,
 } from '../../jest/driverApp';
-import { asNativeLoadEvent } from '../../jest/nativeLoadEvents';
 import { seedPropertyTests } from '../../jest/propertySeed';
+import { ReadPageState, stageOf } from '../../jest/webViewReports';
 import { tripsUrl } from '../shared/appConfig';
 import { connectionErrorText } from '../shared/texts';
 import {
   initialPageState,
   nextPageState,
-  pageView,
   type PageEvent,
   type PageState,
 } from '../screen/pageState';
-import { NativePageEvents } from '../screen/webView/nativePageEvents';
-import { NativeWebViewController } from '../screen/webView/nativeWebViewController';
+import { NativeWebViewController } from '../screen/webView/android/nativeWebViewController';
+import { PageEventReader } from '../screen/webView/pageEventReader';
 
 beforeAll(warmUpDriverApp, WARM_UP_MS);
 seedPropertyTests();
@@ -94,16 +93,17 @@ describe('random event sequences', () => {
     const report = fc.oneof(fc.boolean(), fc.constantFrom(undefined, null, 'yes', 1));
     await fc.assert(
       fc.asyncProperty(fc.array(report, { maxLength: 20 }), async (reports) => {
-        const controller = new NativeWebViewController(() => {});
+        const controller = new NativeWebViewController();
         const beforeMount = await controller.canGoBack().then(
           () => 'answered',
           () => 'failed',
         );
         check(beforeMount === 'failed', 'a web view not on screen cannot answer');
-        controller.attach({} as never);
+        const reader = new PageEventReader(() => {});
+        controller.attach({} as never, reader);
         let expected = false;
         for (const canGoBack of reports) {
-          controller.noteHistory(canGoBack);
+          reader.report({ type: 'finished', canGoBack });
           if (typeof canGoBack === 'boolean') expected = canGoBack;
           check((await controller.canGoBack()) === expected, 'answer follows the last report');
         }
@@ -213,15 +213,8 @@ test('the page state read from what the web view does is what the driver must se
   fc.assert(
     fc.property(fc.array(webAction, { maxLength: 30 }), (actions) => {
       const web = new AndroidWebView(tripsUrl);
-      const reader = new NativePageEvents();
-      let state = initialPageState;
-      const feed = (events: readonly WebViewEvent[]) => {
-        for (const event of events) {
-          const native = asNativeLoadEvent(event);
-          if (native) state = reader.read(native).reduce(nextPageState, state);
-          checkInvariants(state);
-        }
-      };
+      const read = new ReadPageState();
+      const feed = (events: readonly WebViewEvent[]) => read.play(events, checkInvariants);
       feed(web.startPage(tripsUrl));
       let seen: Seen = 'loading';
       for (const [n, action] of actions.entries()) {
@@ -229,7 +222,8 @@ test('the page state read from what the web view does is what the driver must se
         if (!played) continue;
         feed(played.events);
         seen = played.seen;
-        check(pageView(state) === seen, `${action} left ${pageView(state)}, not ${seen}`);
+        const stage = stageOf(read.state);
+        check(stage === seen, `${action} left ${stage}, not ${seen}`);
       }
     }),
     { numRuns: 10_000 },

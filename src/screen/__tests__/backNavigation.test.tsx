@@ -16,7 +16,7 @@ import {
   WARM_UP_MS,
 } from '../../../jest/driverApp';
 import { closeScreen } from '../closeScreen';
-import { NativeWebViewController } from '../webView/nativeWebViewController';
+import { NativeWebViewController } from '../webView/android/nativeWebViewController';
 
 beforeAll(warmUpDriverApp, WARM_UP_MS);
 

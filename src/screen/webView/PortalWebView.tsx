@@ -20,7 +20,8 @@ import type {
 } from 'react-native-webview/src/WebViewTypes';
 
 import { logFault } from '../../shared/log';
-import { isWebAddress, openOutsideWebView } from './externalLinks';
+import { isWebAddress, openOutsideWebView } from './android/externalLinks';
+import { NativeWebViewController } from './android/nativeWebViewController';
 import {
   decideNavigation,
   decideNewWindow,
@@ -28,9 +29,8 @@ import {
   logDroppedWindow,
   type NavigationRequest,
   type OpenWindowRequest,
-} from './navigationRequests';
-import { NativePageEvents, type NativeLoadEvent } from './nativePageEvents';
-import { NativeWebViewController } from './nativeWebViewController';
+} from './android/navigationRequests';
+import { PageEventReader } from './pageEventReader';
 import type { PageEventSink, PortalWebView, PortalWebViewProps } from './types';
 
 type NativeView = ComponentRef<typeof RNCWebView>;
@@ -40,8 +40,8 @@ type NativeProps = React.ComponentProps<typeof RNCWebView>;
 const ALL_ORIGINS = ['*'];
 
 /** The native web view and its controller, made for each other. */
-export function createPortalWebView(events: PageEventSink): PortalWebView {
-  const native = new NativeWebViewController(events);
+export function createPlatformWebView(events: PageEventSink): PortalWebView {
+  const native = new NativeWebViewController();
   const Surface = memo(function PortalWebViewSurface(props: PortalWebViewProps) {
     return <LosableWebView {...props} native={native} onPageEvents={events} />;
   });
@@ -49,15 +49,16 @@ export function createPortalWebView(events: PageEventSink): PortalWebView {
 }
 
 /**
- * The native view, wrapped so that the controller holds it: the library keeps `loadUrl` to itself.
+ * The native view, wrapped so that the controller holds it with its reader: the library keeps
+ * `loadUrl` to itself.
  */
-function useNativeComponent(controller: NativeWebViewController) {
+function useNativeComponent(controller: NativeWebViewController, reader: PageEventReader) {
   return useMemo(
     () =>
       forwardRef(function CommandableWebView(props: NativeProps, libraryRef: Ref<NativeView>) {
         const attach = useCallback(
           (view: NativeView | null) => {
-            controller.attach(view);
+            controller.attach(view, reader);
             if (typeof libraryRef === 'function') libraryRef(view);
             else if (libraryRef) libraryRef.current = view;
           },
@@ -65,7 +66,7 @@ function useNativeComponent(controller: NativeWebViewController) {
         );
         return <RNCWebView {...props} ref={attach} />;
       }),
-    [controller],
+    [controller, reader],
   );
 }
 
@@ -83,7 +84,7 @@ type NativeWebViewProps = PortalWebViewProps &
     onRendererGone: () => void;
   }>;
 
-/** One native web view, with its own reading of the events it sends. */
+/** One native web view, with its own reader of what it reports. */
 function NativeWebView({
   native,
   onPageEvents,
@@ -92,7 +93,8 @@ function NativeWebView({
   opensInitialUrl,
   onRendererGone,
 }: NativeWebViewProps) {
-  const component = useNativeComponent(native);
+  const reader = useMemo(() => new PageEventReader(onPageEvents), [onPageEvents]);
+  const component = useNativeComponent(native, reader);
   // The library types `component` as its host component; a wrapper that renders it is what it needs.
   const nativeConfig = useMemo(
     () => ({ component: component as unknown as typeof RNCWebView }),
@@ -103,32 +105,32 @@ function NativeWebView({
     [opensInitialUrl, initialUrl],
   );
 
-  const handlers = useMemo(() => {
-    const pageEvents = new NativePageEvents();
-    // Every event says whether the web view's history has a page before the current one.
-    const read = (event: { nativeEvent: { canGoBack?: unknown } }, load: NativeLoadEvent) => {
-      if (!pageEvents.live) return;
-      native.noteHistory(event.nativeEvent.canGoBack);
-      const events = pageEvents.read(load);
-      if (events.length > 0) onPageEvents(...events);
-    };
-    return {
-      onLoadStart: (event: WebViewNavigationEvent) =>
-        read(event, {
-          type: 'loadingStart',
-          url: event.nativeEvent.url,
-          loading: event.nativeEvent.loading,
+  // Each handler hands the reader what the web view reported, and nothing more.
+  const handlers = useMemo(
+    () => ({
+      onLoadStart: ({ nativeEvent }: WebViewNavigationEvent) =>
+        reader.report({
+          type: 'committed',
+          url: nativeEvent.url,
+          loading: nativeEvent.loading,
+          canGoBack: nativeEvent.canGoBack,
         }),
-      onLoad: (event: WebViewNavigationEvent) => read(event, { type: 'loadingFinish' }),
-      onLoadProgress: (event: WebViewProgressEvent) =>
-        read(event, { type: 'loadingProgress', progress: event.nativeEvent.progress }),
+      onLoad: ({ nativeEvent }: WebViewNavigationEvent) =>
+        reader.report({ type: 'finished', canGoBack: nativeEvent.canGoBack }),
+      onLoadProgress: ({ nativeEvent }: WebViewProgressEvent) =>
+        reader.report({
+          type: 'progressed',
+          progress: nativeEvent.progress,
+          canGoBack: nativeEvent.canGoBack,
+        }),
       onError: (event: WebViewErrorEvent) => {
         // The library's own error page must never replace the app's panel.
         event.preventDefault();
-        read(event, { type: 'loadingError', url: event.nativeEvent.url });
+        const { url, canGoBack } = event.nativeEvent;
+        reader.report({ type: 'failed', url, canGoBack });
       },
-      onLoadSubResourceError: (event: WebViewErrorEvent) =>
-        read(event, { type: 'loadingSubResourceError' }),
+      onLoadSubResourceError: ({ nativeEvent }: WebViewErrorEvent) =>
+        reader.report({ type: 'subResourceFailed', canGoBack: nativeEvent.canGoBack }),
       onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => {
         const asked = request as ShouldStartLoadRequest & NavigationRequest;
         const decision = decideNavigation(asked);
@@ -136,12 +138,14 @@ function NativeWebView({
           void openOutsideWebView(request.url, (url) => native.load(url));
         } else if (decision === 'drop') {
           logDroppedAddress(request.url);
-        } else if (asked.isTopFrame === true && pageEvents.live) {
-          // Android asks before each GET the page starts in its main frame (a tapped link, a
-          // script's location, a form GET) and before each server redirect: the page starts now,
-          // its commit may be seconds away on a slow network.
-          onPageEvents({ type: 'pageStarted', at: 'navigation' });
         }
+        // Android asks before each GET the page starts (a tapped link, a script's location, a
+        // form GET) and before each server redirect: well before a slow network's first answer.
+        reader.report({
+          type: 'navigationRequested',
+          isMainFrame: asked.isTopFrame === true,
+          loads: decision === 'load',
+        });
         return decision === 'load';
       },
       // A page's new window: the app has one web view, so the page opens in it.
@@ -152,13 +156,14 @@ function NativeWebView({
         else logDroppedAddress(url);
       },
       onRenderProcessGone: (event: WebViewRenderProcessGoneEvent) => {
-        if (!pageEvents.live) return;
+        if (!reader.live) return;
         logRendererGone(event.nativeEvent.didCrash);
-        onPageEvents(...pageEvents.read({ type: 'renderProcessGone' }));
+        reader.report({ type: 'rendererGone' });
         onRendererGone();
       },
-    };
-  }, [onPageEvents, native, onRendererGone]);
+    }),
+    [reader, native, onRendererGone],
+  );
 
   return (
     <WebView

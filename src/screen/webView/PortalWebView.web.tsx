@@ -2,11 +2,11 @@ import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { portalFrameTitle } from '../../shared/texts';
-import { FrameWebViewController } from './frameWebViewController';
+import { FrameWebViewController } from './browser/frameWebViewController';
 import type { PageEventSink, PortalWebView, PortalWebViewProps } from './types';
 
 /** The browser frame and its controller, made for each other. */
-export function createPortalWebView(events: PageEventSink): PortalWebView {
+export function createPlatformWebView(events: PageEventSink): PortalWebView {
   const frameController = new FrameWebViewController(events);
   function PortalWebViewSurface(props: PortalWebViewProps) {
     return <PortalFrame {...props} frameController={frameController} />;

@@ -39,6 +39,7 @@ export type PortalWebView = Readonly<{
   Surface: ComponentType<PortalWebViewProps>;
 }>;
 
-export type PortalWebViewModule = Readonly<{
-  createPortalWebView: (events: PageEventSink) => PortalWebView;
+/** What `PortalWebView.tsx` (Android) and `PortalWebView.web.tsx` (the browser) both export. */
+export type PlatformWebViewModule = Readonly<{
+  createPlatformWebView: (events: PageEventSink) => PortalWebView;
 }>;

@@ -1,6 +1,6 @@
+import { PageEventReader } from '../pageEventReader';
+import type { PageEventSink, WebViewController } from '../types';
 import { FrameHistory } from './frameHistory';
-import type { PageEvent } from '../pageState';
-import type { PageEventSink, WebViewController } from './types';
 
 /** The framed page, when the app may look into it (same origin as the app). */
 type FramedPage = Readonly<{ window: Window; document: Document; url: string }>;
@@ -62,9 +62,11 @@ function navigationType(page: FramedPage): string {
 }
 
 /**
- * Drives the browser frame that stands in for the web view, and reports what a browser lets a
- * parent page see of it. A page of the app's own origin can be watched: its unloading starts a
- * load, its history can be walked, and a browser error page in its place is a failed load.
+ * Drives the browser frame that stands in for the web view, and hands the web view's reader what a
+ * browser lets a parent page see of it. A page of the app's own origin can be watched: its
+ * unloading is a navigation it starts, its history can be walked, and a browser error page in its
+ * place is a failed load. A frame's load event is all a parent page hears of a new page: committed
+ * and loaded in one.
  */
 export class FrameWebViewController implements WebViewController {
   private frame: HTMLIFrameElement | null = null;
@@ -76,7 +78,11 @@ export class FrameWebViewController implements WebViewController {
   private shownUrl: string | null = null;
   private loadsSeen = 0;
 
-  constructor(private readonly events: PageEventSink) {}
+  private readonly reader: PageEventReader;
+
+  constructor(events: PageEventSink) {
+    this.reader = new PageEventReader(events);
+  }
 
   /** Returns the detach function. A new frame element starts a new history. */
   attach(frame: HTMLIFrameElement): () => void {
@@ -100,7 +106,7 @@ export class FrameWebViewController implements WebViewController {
 
   load(url: string): void {
     const frame = this.attachedFrame();
-    if (!isFragmentStep(readPortalPage(frame), url)) this.started();
+    if (!isFragmentStep(readPortalPage(frame), url)) this.commandTaken('load');
     this.destination = absolute(url);
     // Setting the address, even to the one shown, always issues a new load.
     frame.src = url;
@@ -109,7 +115,7 @@ export class FrameWebViewController implements WebViewController {
   reload(): void {
     const frame = this.attachedFrame();
     const page = readPortalPage(frame);
-    this.started();
+    this.commandTaken('reload');
     if (page !== null) {
       this.destination = page.url;
       page.window.location.reload();
@@ -135,7 +141,7 @@ export class FrameWebViewController implements WebViewController {
     if (navigation) {
       if (!navigation.canGoBack) return;
       const previous = navigation.entries()[(navigation.currentEntry?.index ?? 0) - 1];
-      if (previous && !previous.sameDocument) this.started('back');
+      if (previous && !previous.sameDocument) this.commandTaken('goBack');
       const { committed, finished } = navigation.back();
       // A step the page itself replaces or stops is not the app's failure.
       committed?.catch(() => {});
@@ -163,20 +169,29 @@ export class FrameWebViewController implements WebViewController {
       this.shownUrl = page.url;
       this.history.noteLoad(page.url, page.window.history.length, navigationType(page));
       this.watchPage(page);
-      this.events(COMMITTED, FINISHED);
+      this.loaded(page.url);
       return;
     }
     this.shownUrl = expected;
     // Only a page of the app's origin is known to be a failure when it cannot be read.
-    if (isAppOrigin(expected)) this.events({ type: 'resourceError', isMainFrame: true });
-    else this.events(COMMITTED, FINISHED);
+    if (isAppOrigin(expected)) this.reader.report({ type: 'failed', url: expected });
+    else this.loaded(expected);
   };
+
+  private loaded(url: string): void {
+    this.reader.report({ type: 'committed', url, loading: true }, { type: 'finished' });
+  }
 
   private watchPage(page: FramedPage): void {
     this.unwatchPage();
     const view = page.window;
     const navigation = navigationOf(page);
-    const onUnload = () => this.started();
+    // The page leaves for a navigation of its own (a link, a form, a script).
+    const onUnload = () => {
+      if (this.attached) {
+        this.reader.report({ type: 'navigationRequested', isMainFrame: true, loads: true });
+      }
+    };
     const onNavigate = (event: NavigateEvent) => {
       if (!event.destination.sameDocument) this.destination = event.destination.url;
     };
@@ -199,9 +214,9 @@ export class FrameWebViewController implements WebViewController {
     this.stopWatchingPage = null;
   }
 
-  /** A load the app or the page starts: the frame tells nothing more until the page has loaded. */
-  private started(at: 'navigation' | 'back' = 'navigation'): void {
-    if (this.attached) this.events({ type: 'pageStarted', at });
+  /** A load the app starts: the frame tells nothing more until the page has loaded. */
+  private commandTaken(command: 'load' | 'reload' | 'goBack'): void {
+    if (this.attached) this.reader.report({ type: 'commandTaken', command });
   }
 
   private attachedFrame(): HTMLIFrameElement {
@@ -209,7 +224,3 @@ export class FrameWebViewController implements WebViewController {
     return this.frame;
   }
 }
-
-// A frame's load event is all a parent page hears of a new page: committed and loaded in one.
-const COMMITTED: PageEvent = { type: 'pageStarted', at: 'commit' };
-const FINISHED: PageEvent = { type: 'pageFinished' };

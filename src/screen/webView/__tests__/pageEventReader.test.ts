@@ -1,8 +1,8 @@
 import { AndroidWebView, type WebViewEvent } from '../../../../players/androidWebView';
-import { asNativeLoadEvent } from '../../../../jest/nativeLoadEvents';
+import { ReadPageState, stageOf } from '../../../../jest/webViewReports';
 import { connectionErrorText } from '../../../shared/texts';
-import { initialPageState, nextPageState, pageView, type PageState } from '../../pageState';
-import { NativePageEvents, type NativeLoadEvent } from '../nativePageEvents';
+import { pageStateAfter } from '../../pageState';
+import { NEW_WEB_VIEW, readReport, type WebViewReport } from '../pageEventReader';
 
 const TRIPS = 'https://portal.test/zivro/driver/trips';
 const TRIP = 'https://portal.test/zivro/driver/trips/1042';
@@ -10,32 +10,26 @@ const TRIP = 'https://portal.test/zivro/driver/trips/1042';
 type Step = ((web: AndroidWebView) => WebViewEvent[]) | 'command' | 'back';
 
 /**
- * The screen's page state fed with what the web view sends, and the views it went through. A
+ * The screen's page state fed with what the web view sends, and the stages it went through. A
  * 'command' step is a load the app itself issues (a button), 'back' the back gesture's step back:
  * the web view has taken it, and the page starts there.
  */
-function pageStateAfter(steps: Step[]) {
+function readSteps(steps: Step[]) {
   const web = new AndroidWebView(TRIPS);
-  const reader = new NativePageEvents();
-  let state: PageState = initialPageState;
-  const views: string[] = [];
+  const read = new ReadPageState();
+  const stages: string[] = [];
   const note = () => {
-    if (views.at(-1) !== pageView(state)) views.push(pageView(state));
+    if (stages.at(-1) !== stageOf(read.state)) stages.push(stageOf(read.state));
   };
   for (const step of steps) {
     if (step === 'command' || step === 'back') {
-      const at = step === 'back' ? 'back' : 'navigation';
-      state = nextPageState(state, { type: 'pageStarted', at });
+      read.report({ type: 'commandTaken', command: step === 'back' ? 'goBack' : 'load' });
       note();
       continue;
     }
-    for (const event of step(web)) {
-      const native = asNativeLoadEvent(event);
-      if (native) state = reader.read(native).reduce(nextPageState, state);
-      note();
-    }
+    read.play(step(web), note);
   }
-  return { state, views };
+  return { state: read.state, views: stages };
 }
 
 const shown = { loading: false, errorMessage: null };
@@ -176,25 +170,23 @@ describe('page events read from the Android web view, scenario by scenario', () 
       { ...failed, progress: 100 },
     ],
   ])('%s', (_, steps, expected) => {
-    expect(pageStateAfter(steps).state).toMatchObject(expected);
+    expect(readSteps(steps).state).toMatchObject(expected);
   });
 
   test('"Réessayer" offline: the panel goes at the tap and comes back at the new failure', () => {
-    const { views } = pageStateAfter([fail(), 'command', fail()]);
+    const { views } = readSteps([fail(), 'command', fail()]);
     expect(views.slice(views.indexOf('failed'))).toEqual(['failed', 'loading', 'failed']);
   });
 
   test('a navigation Android does not announce (a form POST) shows the bar from its commit', () => {
-    const { views } = pageStateAfter([load(), load(TRIP)]);
+    const { views } = readSteps([load(), load(TRIP)]);
     expect(views).toEqual(['loading', 'shown', 'loading', 'shown']);
   });
 
   test('a page started at its commit keeps the last progress until its own first report', () => {
-    const reader = new NativePageEvents();
-    const shownAt100 = pageStateAfter([load()]).state;
-    const started = reader
-      .read({ type: 'loadingStart', url: TRIP, loading: true })
-      .reduce(nextPageState, shownAt100);
+    const shownAt100 = readSteps([load()]).state;
+    const { events } = readReport(NEW_WEB_VIEW, { type: 'committed', url: TRIP, loading: true });
+    const started = pageStateAfter(shownAt100, events);
     expect(started).toEqual({
       loading: true,
       progress: 100,
@@ -203,15 +195,11 @@ describe('page events read from the Android web view, scenario by scenario', () 
     });
   });
 
-  test.each([
-    [{ type: 'loadingProgress', progress: 'half' }],
-    [{ type: 'loadingProgress', progress: undefined }],
-  ] as [NativeLoadEvent][])(
-    'a progress report that is not a number changes nothing: %p',
-    (event) => {
-      const reader = new NativePageEvents();
-      const state = pageStateAfter([load()]).state;
-      expect(reader.read(event).reduce(nextPageState, state)).toBe(state);
-    },
-  );
+  test.each<[WebViewReport]>([
+    [{ type: 'progressed', progress: 'half' }],
+    [{ type: 'progressed', progress: undefined }],
+  ])('a progress report that is not a number changes nothing: %p', (report) => {
+    const state = readSteps([load()]).state;
+    expect(pageStateAfter(state, readReport(NEW_WEB_VIEW, report).events)).toBe(state);
+  });
 });

@@ -1,5 +1,5 @@
-import { portalHost } from '../../shared/appConfig';
-import { logNotice } from '../../shared/log';
+import { portalHost } from '../../../shared/appConfig';
+import { logNotice } from '../../../shared/log';
 import { isWebAddress, schemeOf, staysInWebView } from './externalLinks';
 
 /**
