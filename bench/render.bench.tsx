@@ -14,17 +14,11 @@ import {
   warmUpDriverApp,
   WARM_UP_MS,
 } from '../jest/driverApp';
-import { asNativeLoadEvent } from '../jest/nativeLoadEvents';
+import { ReadPageState } from '../jest/webViewReports';
 import { QuolmaVirsanDriver } from '../src/app/QuolmaVirsanDriver';
 import { tripsUrl } from '../src/shared/appConfig';
-import {
-  initialPageState,
-  nextPageState,
-  samePageState,
-  type PageState,
-} from '../src/screen/pageState';
+import { initialPageState, type PageState } from '../src/screen/pageState';
 import * as pageStateModule from '../src/screen/pageState';
-import { NativePageEvents } from '../src/screen/webView/nativePageEvents';
 import { counted, latestPropsOf, renderSnapshot } from './renderCounts';
 import { figure, report, type Figure } from './report';
 
@@ -61,8 +55,8 @@ jest.mock('../src/screen/webView/PortalWebView', () => {
   const { counted } = jest.requireActual<typeof import('./renderCounts')>('./renderCounts');
   return {
     ...actual,
-    createPortalWebView: (events: unknown) => {
-      const made = actual.createPortalWebView(events);
+    createPlatformWebView: (events: unknown) => {
+      const made = actual.createPlatformWebView(events);
       return { ...made, Surface: counted('PortalWebView', made.Surface) };
     },
   };
@@ -82,6 +76,7 @@ const COUNTED = [
   'PageProgressBar',
   'DriverWebApp',
 ];
+const BELOW_SCREEN = COUNTED.filter((name) => name !== 'DriverWebApp');
 
 let commits = 0;
 /** Commits of updates made while React was committing (layout effects, componentDidUpdate). */
@@ -124,7 +119,8 @@ type Measured = Readonly<{
 /** Runs the steps on the mounted screen; `page` is the state the screen is expected to hold. */
 function run(steps: readonly Step[], page: PageState) {
   const measured: Measured[] = [];
-  const reader = new NativePageEvents();
+  const read = new ReadPageState();
+  read.state = page;
   let state = page;
   for (const step of steps) {
     const before = renderSnapshot();
@@ -133,15 +129,14 @@ function run(steps: readonly Step[], page: PageState) {
     const nestedBefore = nestedCommits;
     let accepted = false;
     if (step.kind === 'event') {
-      const native = asNativeLoadEvent(step.event);
-      const next = native ? reader.read(native).reduce(nextPageState, state) : state;
-      accepted = !samePageState(next, state);
+      const next = read.play([step.event]);
+      accepted = next !== state;
       state = next;
       play([step.event]);
     } else {
       // The web view takes the tap's command: the page starts at once.
-      const next = nextPageState(state, { type: 'pageStarted', at: 'navigation' });
-      accepted = !samePageState(next, state);
+      const next = read.report({ type: 'commandTaken', command: 'load' });
+      accepted = next !== state;
       state = next;
       fireEvent.press(screen.getByText(step.text));
     }
@@ -172,7 +167,12 @@ function figuresOf(measured: readonly Measured[]): Figure[] {
   const hiding = measured.filter((step) => step.hiddenChanged);
   const renders = (name: string) => (step: Measured) => step.renders[name] ?? 0;
   const mostCommits = max(accepted, (step) => step.commits);
-  const ignoredCommits = sum(others, (step) => step.commits);
+  // A step that changes nothing runs the screen's body once, which finds its state unchanged and
+  // renders nothing below it.
+  const mostIgnoredCommits = max(others, (step) => step.commits);
+  const belowScreen = (step: Measured) =>
+    BELOW_SCREEN.reduce((total, name) => total + (step.renders[name] ?? 0), 0);
+  const ignoredBelow = sum(others, belowScreen);
   const webView = sum(steady, renders('RNCWebView'));
   const appBar = sum(measured, renders('DriverAppBar'));
   const footer = sum(measured, renders('CreditFooter'));
@@ -188,7 +188,13 @@ function figuresOf(measured: readonly Measured[]): Figure[] {
       'commits of updates made while committing (nested)',
       sum(measured, (step) => step.nestedCommits),
     ),
-    figure('commits during other steps', ignoredCommits, '0', ignoredCommits === 0),
+    figure(
+      'most commits for a step that changes nothing',
+      mostIgnoredCommits,
+      '<= 1',
+      mostIgnoredCommits <= 1,
+    ),
+    figure('renders below the screen on those steps', ignoredBelow, '0', ignoredBelow === 0),
     figure('screen renders (DriverWebApp)', sum(measured, renders('DriverWebApp'))),
     figure('PortalWebView renders', sum(measured, renders('PortalWebView'))),
     figure('progress bar renders', sum(measured, renders('PageProgressBar'))),
@@ -219,7 +225,8 @@ function misses(measured: readonly Measured[]): string[] {
     renders,
   } of measured) {
     const missed =
-      (accepted ? made > 1 : made > 0) ||
+      made > 1 ||
+      (!accepted && BELOW_SCREEN.some((name) => (renders[name] ?? 0) > 0)) ||
       (!hiddenChanged && (renders.RNCWebView ?? 0) > 0) ||
       (renders.DriverAppBar ?? 0) > 0 ||
       (renders.CreditFooter ?? 0) > 0;
@@ -267,7 +274,7 @@ test('work done for events sent after the screen is gone', () => {
   const handlers = nativeWebView().props;
   view.unmount();
   // Nothing is left to commit or render: what can still happen is the page state being read.
-  const reads = jest.spyOn(pageStateModule, 'nextPageState');
+  const reads = jest.spyOn(pageStateModule, 'pageStateAfter');
   const sent = [...failureAndRetry, ...pageLoad].flatMap((step) =>
     step.kind === 'event' ? [step.event] : [],
   );

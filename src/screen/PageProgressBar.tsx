@@ -2,12 +2,16 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import ProgressBar from 'react-native-paper/src/components/ProgressBar';
 
-/** Indeterminate until the web view reports progress; a report of 0 makes it so again. */
-export const PageProgressBar = memo(function PageProgressBar({ progress }: { progress: number }) {
+/** The indeterminate bar, or the bar filled to a fraction. */
+export const PageProgressBar = memo(function PageProgressBar({
+  fill,
+}: {
+  fill: 'indeterminate' | number;
+}) {
   // The bar's own box: in a browser the toolkit's bar would otherwise fill the whole body.
   return (
     <View style={styles.track}>
-      {progress === 0 ? <ProgressBar indeterminate /> : <ProgressBar progress={progress / 100.0} />}
+      {fill === 'indeterminate' ? <ProgressBar indeterminate /> : <ProgressBar progress={fill} />}
     </View>
   );
 });

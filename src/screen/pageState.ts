@@ -30,8 +30,6 @@ export type PageEvent =
   | { type: 'progress'; percent: number }
   | { type: 'resourceError'; isMainFrame: boolean };
 
-export type PageView = 'loading' | 'shown' | 'failed';
-
 export const initialPageState: PageState = {
   loading: true,
   progress: 0,
@@ -40,6 +38,11 @@ export const initialPageState: PageState = {
 };
 
 const failed = (state: PageState): boolean => state.errorMessage !== null;
+
+/** The screen's reducer: events that happened together make one change, or none. */
+export function pageStateAfter(state: PageState, events: readonly PageEvent[]): PageState {
+  return events.reduce(nextPageState, state);
+}
 
 /**
  * The page state follows the web view's events. An event that changes nothing returns the same
@@ -100,7 +103,7 @@ function toPercent(value: number): number | null {
   return Math.round(Math.min(100, Math.max(0, value)));
 }
 
-export function samePageState(a: PageState, b: PageState): boolean {
+function samePageState(a: PageState, b: PageState): boolean {
   return (
     a.loading === b.loading &&
     a.progress === b.progress &&
@@ -109,7 +112,21 @@ export function samePageState(a: PageState, b: PageState): boolean {
   );
 }
 
-export function pageView(state: PageState): PageView {
-  if (state.errorMessage !== null) return 'failed';
-  return state.loading ? 'loading' : 'shown';
+/** What the screen draws of the page state. */
+export type PageView = Readonly<{
+  /** The progress bar: none, the indeterminate bar, or the fraction of it that is filled. */
+  bar: 'none' | 'indeterminate' | number;
+  /** The error panel stands in place of the page. */
+  errorPanel: boolean;
+  /** The web view is out of sight: behind the panel, or until a new page commits. */
+  webViewHidden: boolean;
+}>;
+
+export function pageViewOf(state: PageState): PageView {
+  const errorPanel = failed(state);
+  return {
+    bar: !state.loading ? 'none' : state.progress === 0 ? 'indeterminate' : state.progress / 100.0,
+    errorPanel,
+    webViewHidden: errorPanel || state.pageHiddenUntil !== null,
+  };
 }

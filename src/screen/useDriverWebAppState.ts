@@ -1,9 +1,9 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 
 import { tripsUrl } from '../shared/appConfig';
 import { runAndLog } from '../shared/log';
-import { _prepareLocation } from '../location/prepareLocation';
-import { initialPageState, nextPageState, samePageState, type PageState } from './pageState';
+import { useLocationReadiness, type LocationWarning } from '../location/useLocationReadiness';
+import { initialPageState, pageStateAfter, type PageState } from './pageState';
 import { createPortalWebView, type PageEventSink, type PortalWebView } from './webView';
 
 export type _DriverWebAppState = Readonly<{
@@ -13,8 +13,7 @@ export type _DriverWebAppState = Readonly<{
   loadTripsPage: () => void;
   reload: () => void;
   isMounted: () => boolean;
-  locationWarningVisible: boolean;
-  hideLocationWarning: () => void;
+  locationWarning: LocationWarning;
 }>;
 
 /**
@@ -22,35 +21,21 @@ export type _DriverWebAppState = Readonly<{
  * readiness starts first and is not waited for; then the web view controller is made.
  */
 export function useDriverWebAppState(): _DriverWebAppState {
-  const [pageState, setPageState] = useState(initialPageState);
-  // The state as the last event left it: an event that changes nothing costs no redraw.
-  const latestPageState = useRef(initialPageState);
-  const [locationWarningVisible, setLocationWarningVisible] = useState(false);
+  const [pageState, dispatch] = useReducer(pageStateAfter, initialPageState);
   const mounted = useRef(false);
 
   const isMounted = useCallback(() => mounted.current, []);
 
-  // Events that arrive once the screen is gone are dropped. Events that come together make one
-  // change, or none when they end where the page state was.
+  // Events that arrive once the screen is gone are dropped.
   const onPageEvents = useCallback<PageEventSink>((...events) => {
-    if (!mounted.current) return;
-    const current = latestPageState.current;
-    const next = events.reduce(nextPageState, current);
-    if (samePageState(next, current)) return;
-    latestPageState.current = next;
-    setPageState(next);
+    if (mounted.current) dispatch(events);
   }, []);
 
-  // Runs once, during the first render: the permission request and the controller exist before
-  // the screen is first drawn, so the web view's first props already carry the trips page.
-  // eslint-disable-next-line react-hooks/refs -- isMounted is read after the platform answers, never while rendering
-  const [webView] = useState(() => {
-    void _prepareLocation({
-      isMounted,
-      showLocationWarning: () => setLocationWarningVisible(true),
-    });
-    return createPortalWebView(onPageEvents);
-  });
+  const locationWarning = useLocationReadiness(isMounted);
+  // Made once, during the first render, after the permission request was handed over: the web
+  // view's first props already carry the trips page.
+  // eslint-disable-next-line react-hooks/refs -- the sink reads the ref when the web view reports, never while rendering
+  const [webView] = useState(() => createPortalWebView(onPageEvents));
   const controller = webView?.controller;
 
   useLayoutEffect(() => {
@@ -68,15 +53,6 @@ export function useDriverWebAppState(): _DriverWebAppState {
     () => runAndLog('Reloading the page', () => controller?.reload()),
     [controller],
   );
-  const hideLocationWarning = useCallback(() => setLocationWarningVisible(false), []);
 
-  return {
-    pageState,
-    webView,
-    loadTripsPage,
-    reload,
-    isMounted,
-    locationWarningVisible,
-    hideLocationWarning,
-  };
+  return { pageState, webView, loadTripsPage, reload, isMounted, locationWarning };
 }

@@ -2,9 +2,10 @@ import { connectionErrorText } from '../../shared/texts';
 import {
   initialPageState,
   nextPageState,
-  pageView,
+  pageViewOf,
   type PageEvent,
   type PageState,
+  type PageView,
 } from '../pageState';
 
 const run = (events: PageEvent[], from: PageState = initialPageState) =>
@@ -31,7 +32,11 @@ describe('page state', () => {
       errorMessage: null,
       pageHiddenUntil: null,
     });
-    expect(pageView(initialPageState)).toBe('loading');
+    expect(pageViewOf(initialPageState)).toEqual({
+      bar: 'indeterminate',
+      errorPanel: false,
+      webViewHidden: false,
+    });
   });
 
   test.each<[string, PageEvent[], Partial<PageState>]>([
@@ -145,7 +150,45 @@ describe('page state', () => {
     const failed = nextPageState(shown, mainFrameError);
     expect(nextPageState(failed, mainFrameError)).toBe(failed);
     expect(nextPageState(failed, committed)).toBe(failed);
-    expect(pageView(failed)).toBe('failed');
-    expect(pageView(shown)).toBe('shown');
+  });
+});
+
+describe('what the screen draws of the page state', () => {
+  const state = (fields: Partial<PageState>): PageState => ({ ...initialPageState, ...fields });
+  test.each<[string, PageState, PageView]>([
+    [
+      'a load without progress yet: the indeterminate bar',
+      state({ progress: 0 }),
+      { bar: 'indeterminate', errorPanel: false, webViewHidden: false },
+    ],
+    [
+      'progress 1 fills a hundredth of the bar',
+      state({ progress: 1 }),
+      { bar: 0.01, errorPanel: false, webViewHidden: false },
+    ],
+    ['progress 40', state({ progress: 40 }), { bar: 0.4, errorPanel: false, webViewHidden: false }],
+    ['progress 100', state({ progress: 100 }), { bar: 1, errorPanel: false, webViewHidden: false }],
+    [
+      'a shown page: no bar',
+      state({ loading: false, progress: 100 }),
+      { bar: 'none', errorPanel: false, webViewHidden: false },
+    ],
+    [
+      'a failure: the panel in place of the hidden page, no bar',
+      state({ loading: false, errorMessage: connectionErrorText }),
+      { bar: 'none', errorPanel: true, webViewHidden: true },
+    ],
+    [
+      'a tap that left the panel: the bar over the hidden page',
+      state({ pageHiddenUntil: 'newPage' }),
+      { bar: 'indeterminate', errorPanel: false, webViewHidden: true },
+    ],
+    [
+      'a step back that left the panel: hidden until any commit',
+      state({ progress: 30, pageHiddenUntil: 'commit' }),
+      { bar: 0.3, errorPanel: false, webViewHidden: true },
+    ],
+  ])('%s', (_, given, drawn) => {
+    expect(pageViewOf(given)).toEqual(drawn);
   });
 });

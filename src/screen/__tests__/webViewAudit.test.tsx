@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
@@ -66,8 +67,10 @@ describe('web view audit', () => {
     jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     renderDriverApp();
-    nativeWebView().props.onShouldStartLoadWithRequest({
-      nativeEvent: { url, lockIdentifier: 3, navigationType: 'click', isTopFrame: true },
+    act(() => {
+      nativeWebView().props.onShouldStartLoadWithRequest({
+        nativeEvent: { url, lockIdentifier: 3, navigationType: 'click', isTopFrame: true },
+      });
     });
     await settle();
     expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenLastCalledWith(stays, 3);

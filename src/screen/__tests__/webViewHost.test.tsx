@@ -50,7 +50,7 @@ describe('the web view', () => {
   test('is created once the permission request has been handed over, without waiting for it', () => {
     const permission = nativeLocation().requestForegroundPermissionsAsync;
     permission.mockReturnValueOnce(new Promise(() => {}));
-    const createController = jest.spyOn(webViewModule, 'createPortalWebView');
+    const createController = jest.spyOn(webViewModule, 'createPlatformWebView');
     renderDriverApp();
     expect(permission).toHaveBeenCalledTimes(1);
     expect(createController).toHaveBeenCalledTimes(1);
@@ -109,7 +109,7 @@ describe('the web view', () => {
     const events = [...androidWebView().loadPage(tripsUrl), ...androidWebView().failLoad(tripsUrl)];
     view.unmount();
     // Nothing on screen shows a state change once it is gone: watch the page state being read.
-    const read = jest.spyOn(pageState, 'nextPageState');
+    const read = jest.spyOn(pageState, 'pageStateAfter');
     expect(() => deliverTo(handlers, events)).not.toThrow();
     expect(read).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
@@ -156,8 +156,11 @@ describe("on Android's own order of events", () => {
 describe('links the web view does not show', () => {
   // A link the driver taps in the page itself, as the patched library reports it.
   const request = (url: string, lockIdentifier = 7) => {
-    const answer = nativeWebView().props.onShouldStartLoadWithRequest({
-      nativeEvent: { url, lockIdentifier, isTopFrame: true, hasGesture: true },
+    let answer: unknown;
+    act(() => {
+      answer = nativeWebView().props.onShouldStartLoadWithRequest({
+        nativeEvent: { url, lockIdentifier, isTopFrame: true, hasGesture: true },
+      });
     });
     return answer;
   };
