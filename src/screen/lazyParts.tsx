@@ -9,17 +9,17 @@ type ErrorViewModule = typeof import('./ErrorView');
 type AboutDialogModule = typeof import('./about/AboutDialog');
 type SnackbarModule = typeof import('react-native-paper/src/components/Snackbar');
 
-export function LateErrorView(props: ComponentProps<ErrorViewModule['_ErrorView']>) {
+export function LazyErrorView(props: ComponentProps<ErrorViewModule['_ErrorView']>) {
   const { _ErrorView } = require('./ErrorView') as ErrorViewModule;
   return <_ErrorView {...props} />;
 }
 
-export function LateAboutDialog(props: ComponentProps<AboutDialogModule['AboutDialog']>) {
+export function LazyAboutDialog(props: ComponentProps<AboutDialogModule['AboutDialog']>) {
   const { AboutDialog } = require('./about/AboutDialog') as AboutDialogModule;
   return <AboutDialog {...props} />;
 }
 
-export function LateSnackbar(props: ComponentProps<SnackbarModule['default']>) {
+export function LazySnackbar(props: ComponentProps<SnackbarModule['default']>) {
   const Snackbar = (require('react-native-paper/src/components/Snackbar') as SnackbarModule)
     .default;
   return <Snackbar {...props} />;
