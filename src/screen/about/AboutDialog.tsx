@@ -7,42 +7,41 @@ import Text from 'react-native-paper/src/components/Typography/Text';
 
 import { appVersion, contactPhones } from '../../shared/appConfig';
 import { aboutLine, appTitle, creditLine, toolkitLabels } from '../../shared/texts';
-import { DialogFrame } from '../dialog/DialogFrame';
-import { useVisibleAfterMount, WhenGone } from '../lazyOverlay';
+import { ModalFrame } from '../overlays/ModalFrame';
+import { WhenFaded } from '../overlays/useOverlayPresence';
 import { touchTarget } from '../touchTarget';
 import { LicensesPage } from './LicensesPage';
+import type { AboutPage } from './useAboutDialog';
 
 const logo = require('../../../assets/images/keldramos_zivro_logo.png');
 
 type Props = Readonly<{
-  visible: boolean;
-  licensesVisible: boolean;
+  page: AboutPage;
   onClose: () => void;
   onShowLicenses: () => void;
-  onCloseLicenses: () => void;
-  /** Called once the dialog has finished closing. */
-  onGone: () => void;
+  onBackToAbout: () => void;
+  /** Called as each page has finished fading out. */
+  onFaded: () => void;
 }>;
 
 /**
- * The about dialog. Its two actions keep the toolkit's English labels. The licences page opens
- * above it; the back gesture (or Escape in a browser) closes the page, then the dialog.
+ * The about dialog. Its two actions keep the toolkit's English labels. The licences page takes
+ * the dialog's place; the back gesture (or Escape in a browser) goes back from it to the dialog,
+ * then closes the dialog.
  */
 // A memo: the screen redraws for every page event, the dialog only when it opens or closes.
 export const AboutDialog = memo(function AboutDialog({
-  visible,
-  licensesVisible,
+  page,
   onClose,
   onShowLicenses,
-  onCloseLicenses,
-  onGone,
+  onBackToAbout,
+  onFaded,
 }: Props) {
-  // The licences page takes the dialog's place; closing it brings the dialog back.
-  const dialogShown = useVisibleAfterMount(visible) && !licensesVisible;
+  const dialogShown = page === 'about';
   return (
     <Portal>
       <Dialog visible={dialogShown} onDismiss={onClose}>
-        <DialogFrame open={dialogShown} label={appTitle} onEscape={onClose}>
+        <ModalFrame open={dialogShown} label={appTitle} onEscape={onClose}>
           <Dialog.Content>
             <View style={styles.header}>
               <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
@@ -64,10 +63,10 @@ export const AboutDialog = memo(function AboutDialog({
               {toolkitLabels.close}
             </Button>
           </Dialog.Actions>
-        </DialogFrame>
-        <WhenGone onGone={onGone} />
+        </ModalFrame>
+        <WhenFaded onFaded={onFaded} />
       </Dialog>
-      <LicensesPage visible={licensesVisible} onClose={onCloseLicenses} />
+      <LicensesPage visible={page === 'licenses'} onBack={onBackToAbout} onFaded={onFaded} />
     </Portal>
   );
 });

@@ -7,14 +7,15 @@ import Modal from 'react-native-paper/src/components/Modal';
 import Text from 'react-native-paper/src/components/Typography/Text';
 import { useTheme } from 'react-native-paper/src/core/theming';
 
-import { DialogFrame } from '../dialog/DialogFrame';
+import { ModalFrame } from '../overlays/ModalFrame';
+import { WhenFaded } from '../overlays/useOverlayPresence';
 import { AppIcon } from '../../shared/icons/AppIcon';
 import { toolkitLabels } from '../../shared/texts';
 import { touchTarget } from '../touchTarget';
 import { licenseParagraphs } from './licenseParagraphs';
 import { bundledLicenses, type LicenseEntry } from './licenses';
 
-type Props = Readonly<{ visible: boolean; onClose: () => void }>;
+type Props = Readonly<{ visible: boolean; onBack: () => void; onFaded: () => void }>;
 
 type ItemProps = Readonly<{
   entry: LicenseEntry;
@@ -93,30 +94,31 @@ function LicenseList() {
 }
 
 /** Every third-party package bundled into the app, with its version and licence text. */
-export function LicensesPage({ visible, onClose }: Props) {
+export function LicensesPage({ visible, onBack, onFaded }: Props) {
   const { colors } = useTheme();
 
   return (
     <Modal
       visible={visible}
-      onDismiss={onClose}
+      onDismiss={onBack}
       style={styles.modal}
       contentContainerStyle={[styles.page, { backgroundColor: colors.background }]}
     >
-      <DialogFrame
+      <ModalFrame
         open={visible}
         label={toolkitLabels.licenses}
-        onEscape={onClose}
+        onEscape={onBack}
         style={styles.page}
       >
         <Appbar.Header statusBarHeight={0}>
           <Appbar.Content title={toolkitLabels.licenses} />
-          <Button onPress={onClose} contentStyle={touchTarget}>
+          <Button onPress={onBack} contentStyle={touchTarget}>
             {toolkitLabels.close}
           </Button>
         </Appbar.Header>
         <LicenseList />
-      </DialogFrame>
+      </ModalFrame>
+      <WhenFaded onFaded={onFaded} />
     </Modal>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { DialogFrameProps } from './DialogFrame';
+import type { ModalFrameProps } from './modalFrameProps';
 import { nextFocus } from './focusTrap';
 
 type OpenDialog = { node: HTMLElement; escape: () => void };
@@ -73,7 +73,7 @@ function remove(dialog: OpenDialog) {
  * dialog with its name, the focus moved in when it opens and kept in while it is open, Escape
  * closes it, and the focus goes back to what had it before (the "À propos" button).
  */
-export function DialogFrame({ open, label, onEscape, style, children }: DialogFrameProps) {
+export function ModalFrame({ open, label, onEscape, style, children }: ModalFrameProps) {
   const ref = useRef<View>(null);
   const escape = useRef(onEscape);
   useEffect(() => {
