@@ -1,7 +1,7 @@
 import { loadBoundService } from '../platform/serviceRegistry';
+import type { LocationPermissionStatus } from './locationPermission';
 
-export type LocationPermissionStatus =
-  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
+export type { LocationPermissionStatus } from './locationPermission';
 
 // expo-location looks its native module up as it loads, so it is loaded only once that is known
 // to be there.

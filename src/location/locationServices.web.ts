@@ -1,6 +1,6 @@
-import type { LocationPermissionStatus } from './locationServices';
+import type { LocationPermissionStatus } from './locationPermission';
 
-export type { LocationPermissionStatus } from './locationServices';
+export type { LocationPermissionStatus } from './locationPermission';
 
 // The browser preview answers like a phone without location services: no permission, no service.
 export async function requestLocationPermission(): Promise<LocationPermissionStatus> {
