@@ -6,6 +6,7 @@ import { QuolmaVirsanDriver } from '../src/app/QuolmaVirsanDriver';
 import { tripsUrl } from '../src/shared/appConfig';
 import { connectionErrorText } from '../src/shared/texts';
 import { AndroidWebView, type WebViewEvent } from '../players/androidWebView';
+import { answerLocationLikeAPhone } from './nativeModules';
 
 export const webViewCommands = Commands as unknown as Record<
   'loadUrl' | 'reload' | 'goBack',
@@ -140,6 +141,8 @@ export const WARM_UP_MS = 120_000;
  * WARM_UP_MS)`, under a limit of its own, rather than inside its first test.
  */
 export async function warmUpDriverApp() {
+  // It runs before each test's own setup, so the phone's location answers are set here as well.
+  answerLocationLikeAPhone();
   render(<QuolmaVirsanDriver />);
   await settle();
   cleanup();

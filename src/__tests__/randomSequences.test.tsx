@@ -230,6 +230,11 @@ test('the page state read from what the web view does is what the driver must se
   );
 });
 
+// Only the commands: a spy on the console must keep every call of the whole run.
+function forgetWebViewCommands() {
+  for (const command of Object.values(webViewCommands)) command.mockClear();
+}
+
 function expectScreenShows(seen: Seen, hidden: boolean) {
   expect(screen.queryByRole('progressbar') !== null).toBe(seen === 'loading');
   expect(screen.queryByText(connectionErrorText) !== null).toBe(seen === 'failed');
@@ -275,7 +280,7 @@ test('the rendered screen follows the taps and what the web view does through ra
                 ? screen.queryByText('Réessayer')
                 : screen.getByLabelText(s.label);
             if (!target) continue;
-            jest.clearAllMocks();
+            forgetWebViewCommands();
             fireEvent.press(target);
             const [loaded] = webViewCommands.loadUrl.mock.calls;
             if (loaded) commandTaken(web.beginLoad(loaded[1] as string));
@@ -283,7 +288,7 @@ test('the rendered screen follows the taps and what the web view does through ra
               commandTaken(web.beginLoad(web.url, { how: 'replace' }));
             }
           } else if (s.kind === 'backGesture') {
-            jest.clearAllMocks();
+            forgetWebViewCommands();
             act(() => {
               DeviceEventEmitter.emit('hardwareBackPress');
             });
