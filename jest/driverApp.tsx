@@ -5,6 +5,7 @@ import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import { QuolmaVirsanDriver } from '../src/app/QuolmaVirsanDriver';
 import { tripsUrl } from '../src/shared/appConfig';
 import { connectionErrorText } from '../src/shared/texts';
+import { TAP_ANSWER_MS } from '../src/screen/useTapAnswerHold';
 import { AndroidWebView, type WebViewEvent } from '../players/androidWebView';
 import { answerLocationLikeAPhone } from './nativeModules';
 
@@ -169,6 +170,16 @@ export async function backGesture() {
     DeviceEventEmitter.emit('hardwareBackPress');
   });
   await settle();
+}
+
+/**
+ * The half second a tap's answer is held in sight goes by (the test runs on fake timers): from
+ * here the screen draws what the page state says.
+ */
+export function tapAnswerOver() {
+  act(() => {
+    jest.advanceTimersByTime(TAP_ANSWER_MS);
+  });
 }
 
 /** Lets pending promise callbacks (platform answers) run. */

@@ -42,6 +42,8 @@ const RECENT_MOVES = 12;
 // Long enough for what a move starts to end by itself: the GPS message's 4 s, a tooltip's 1.5 s
 // after the finger leaves a button, the toolkit's animations.
 const SETTLED_MS = 5 * SECOND;
+// How long the app holds a tap's answer (the bar, no panel) in sight, however fast the load ends.
+const TAP_ANSWER_MS = 500;
 // Faults kept with their round and move; a day keeps nothing growing, its report included.
 const KEPT_FAULTS = 20;
 
@@ -188,6 +190,7 @@ export class DayDriver {
         this.random.chance(0.2) ? this.web.certificateRefused() : this.web.networkFails(),
       );
       this.peerFailed = true;
+      await this.wait(TAP_ANSWER_MS);
       if (!this.failed()) this.fail('no error panel after a failed load');
       return;
     }
@@ -195,6 +198,7 @@ export class DayDriver {
     await this.send(this.web.respond({ steps, httpStatus }), gapMs);
     await this.send(this.web.finishPage());
     this.peerFailed = false;
+    await this.wait(TAP_ANSWER_MS);
     if (this.loading()) this.fail('the progress bar stays after the page has loaded');
     if (this.failed()) this.fail('the error panel stays after the page has loaded');
   }

@@ -31,6 +31,8 @@ const TITLE = 'QUOLMA VIRSAN Chauffeur';
 const ACTIONS = ['Courses', 'GPS', 'Actualiser', 'À propos'];
 const CREDIT = 'Développé par KELDRAMOS ZIVRO';
 const CONNECTION_ERROR = 'Connexion impossible. Vérifiez Internet puis réessayez.';
+// How long the app holds a tap's answer in sight.
+const TAP_ANSWER_MS = 500;
 
 /** @type {import('../releaseExport.mjs').ReleaseExport} */
 let release;
@@ -153,8 +155,17 @@ describe('the release bundle on a fake phone', () => {
     assert.equal(bars(), 1, 'no progress bar after the tap');
     await sendToWebView(web.failLoad(TRIPS_URL));
     assertNothingReported();
+    // The failure came at once: the tap's answer stays in sight for half a second.
+    assert.ok(!shownOnce(phone.screen, CONNECTION_ERROR), 'the panel came back at once');
+    assert.equal(bars(), 1, 'the tap answer went at once');
+    await phone.wait(TAP_ANSWER_MS);
     assert.ok(shownOnce(phone.screen, CONNECTION_ERROR), 'the panel does not come back');
     assert.equal(bars(), 0, 'the progress bar stays after the failure');
+    assert.deepEqual(
+      phone.announcements,
+      [CONNECTION_ERROR, CONNECTION_ERROR],
+      'screen readers are not told again',
+    );
   });
 
   test('a tapped link on a slow network shows the bar before the page commits', async () => {

@@ -7,6 +7,7 @@ import {
   loadPage,
   renderDriverApp,
   settle,
+  tapAnswerOver,
   webViewCommands,
   warmUpDriverApp,
   WARM_UP_MS,
@@ -70,8 +71,14 @@ const faults: Record<string, Fault> = {
   },
 };
 
-beforeEach(() => jest.clearAllMocks());
-afterEach(() => jest.restoreAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('each platform call failing in turn', () => {
   test.each(Object.entries(faults))('%s: logged once, the app goes on', async (_, fault) => {
@@ -96,6 +103,7 @@ describe('each platform call failing in turn', () => {
     press('Courses');
     expect(webViewCommands.loadUrl).toHaveBeenCalled();
     loadPage('https://portal.test/trip/2');
+    tapAnswerOver();
     expect(screen.queryByRole('progressbar')).toBeNull();
     await backGesture();
     expect(webViewCommands.goBack).toHaveBeenCalledTimes(1);

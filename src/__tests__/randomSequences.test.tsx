@@ -10,6 +10,7 @@ import {
   play,
   renderDriverApp,
   settle,
+  tapAnswerOver,
   webViewCommands,
   webViewHidden,
   warmUpDriverApp,
@@ -40,9 +41,10 @@ const anyProgress = fc.oneof(
 );
 
 const pageEvent: fc.Arbitrary<PageEvent> = fc.oneof(
-  fc
-    .constantFrom('navigation', 'back', 'commit')
-    .map<PageEvent>((at) => ({ type: 'pageStarted', at: at as 'navigation' | 'back' | 'commit' })),
+  fc.constantFrom('command', 'request', 'back', 'commit').map<PageEvent>((at) => ({
+    type: 'pageStarted',
+    at: at as 'command' | 'request' | 'back' | 'commit',
+  })),
   fc.constant<PageEvent>({ type: 'pageCommitted' }),
   fc.constant<PageEvent>({ type: 'pageFinished' }),
   anyProgress.map<PageEvent>((percent) => ({ type: 'progress', percent })),
@@ -145,6 +147,8 @@ type Step =
   | { kind: 'web'; action: WebViewAction }
   | { kind: 'tap'; label: 'Courses' | 'GPS' | 'Actualiser' | 'Réessayer' }
   | { kind: 'backGesture' }
+  /** Long enough for a tap's answer to be no longer held in sight. */
+  | { kind: 'wait' }
   | { kind: 'unmount' };
 
 const step: fc.Arbitrary<Step> = fc.oneof(
@@ -153,6 +157,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
     .constantFrom('Courses', 'GPS', 'Actualiser', 'Réessayer')
     .map((label) => ({ kind: 'tap', label }) as Step),
   fc.constant<Step>({ kind: 'backGesture' }),
+  fc.constant<Step>({ kind: 'wait' }),
   fc.constant<Step>({ kind: 'unmount' }),
 );
 
@@ -235,14 +240,16 @@ function forgetWebViewCommands() {
   for (const command of Object.values(webViewCommands)) command.mockClear();
 }
 
-function expectScreenShows(seen: Seen, hidden: boolean) {
-  expect(screen.queryByRole('progressbar') !== null).toBe(seen === 'loading');
-  expect(screen.queryByText(connectionErrorText) !== null).toBe(seen === 'failed');
+/** `held`: a tap's answer (the bar, no panel) is still held in sight. */
+function expectScreenShows(seen: Seen, hidden: boolean, held: boolean) {
+  expect(screen.queryByRole('progressbar') !== null).toBe(held || seen === 'loading');
+  expect(screen.queryByText(connectionErrorText) !== null).toBe(!held && seen === 'failed');
   expect(webViewHidden()).toBe(seen === 'failed' || hidden);
 }
 
 test('the rendered screen follows the taps and what the web view does through random sequences', async () => {
   const errors = jest.spyOn(console, 'error');
+  jest.useFakeTimers();
   await fc.assert(
     fc.asyncProperty(fc.array(step, { maxLength: 12 }), async (steps) => {
       const view = renderDriverApp();
@@ -251,13 +258,15 @@ test('the rendered screen follows the taps and what the web view does through ra
       play(web.startPage(tripsUrl));
       let seen: Seen = 'loading';
       let hidden = false;
+      let held = false;
       let handlers = nativeWebView().props;
       let mounted = true;
       /** The web view took a command: the page starts at once, and loading begins. */
       const commandTaken = (events: WebViewEvent[]) => {
         hidden = hidden || seen === 'failed';
         seen = 'loading';
-        expectScreenShows(seen, hidden);
+        held = true;
+        expectScreenShows(seen, hidden, held);
         play(events);
       };
       try {
@@ -298,12 +307,16 @@ test('the rendered screen follows the taps and what the web view does through ra
               seen = 'shown';
               hidden = false;
             }
+          } else if (s.kind === 'wait') {
+            if (!mounted) continue;
+            tapAnswerOver();
+            held = false;
           } else if (mounted) {
             handlers = nativeWebView().props;
             view.unmount();
             mounted = false;
           }
-          if (mounted) expectScreenShows(seen, hidden);
+          if (mounted) expectScreenShows(seen, hidden, held);
         }
       } finally {
         cleanup();
@@ -311,5 +324,6 @@ test('the rendered screen follows the taps and what the web view does through ra
     }),
     { numRuns: 200 },
   );
+  jest.useRealTimers();
   expect(errors).not.toHaveBeenCalled();
 }, 60_000);

@@ -21,9 +21,9 @@ const openLocationSettings = () => void showLocationSettings();
 
 /** The app's only screen: the driver portal with its app bar, progress, error panel and footer. */
 export function DriverWebApp() {
-  const { pageState, webView, loadTripsPage, reload, isMounted, locationWarning } =
+  const { pageState, tapAnswerHeld, webView, loadTripsPage, reload, isMounted, locationWarning } =
     useDriverWebAppState();
-  const view = pageViewOf(pageState);
+  const view = pageViewOf(pageState, tapAnswerHeld);
   const about = useAboutDialog();
   const { colors } = useTheme();
   // A phone held sideways has its navigation buttons and its camera cut-out at the sides: the page

@@ -17,14 +17,15 @@ export type PageState = Readonly<{
 }>;
 
 /**
- * What the web view reports, read for the screen. A page starts when its navigation begins (the
- * app's own command, or the web view's question about a main-frame navigation it may load; `back`
- * for the app's step back), or at a commit with a load still under way, for the navigations
- * Android does not announce. A commit with nothing left to load is a page that is there at once: a
- * same-document navigation or a page restored from the back-forward cache.
+ * What the web view reports, read for the screen. A page starts when its navigation begins: the
+ * web view took one of the app's commands (`command`; `back` for the app's step back), or asked
+ * about a main-frame navigation it then loads (`request`); or at a commit with a load still under
+ * way (`commit`), for the navigations Android does not announce. A commit with nothing left to
+ * load is a page that is there at once: a same-document navigation or a page restored from the
+ * back-forward cache.
  */
 export type PageEvent =
-  | { type: 'pageStarted'; at: 'navigation' | 'back' | 'commit' }
+  | { type: 'pageStarted'; at: 'command' | 'request' | 'back' | 'commit' }
   | { type: 'pageCommitted' }
   | { type: 'pageFinished' }
   | { type: 'progress'; percent: number }
@@ -122,11 +123,25 @@ export type PageView = Readonly<{
   webViewHidden: boolean;
 }>;
 
-export function pageViewOf(state: PageState): PageView {
+/**
+ * What the screen draws of the page state. While a tap's answer is held (`useTapAnswerHold`), the
+ * tap's answer stays: the bar (indeterminate for a load that has already failed, the last progress
+ * for one that has ended), and the panel gone with the page it stood for hidden. A page that has
+ * committed shows all the same.
+ */
+export function pageViewOf(state: PageState, tapAnswerHeld = false): PageView {
   const errorPanel = failed(state);
-  return {
-    bar: !state.loading ? 'none' : state.progress === 0 ? 'indeterminate' : state.progress / 100.0,
-    errorPanel,
-    webViewHidden: errorPanel || state.pageHiddenUntil !== null,
-  };
+  const webViewHidden = errorPanel || state.pageHiddenUntil !== null;
+  if (tapAnswerHeld) {
+    return {
+      bar: errorPanel ? 'indeterminate' : barOf(state.progress),
+      errorPanel: false,
+      webViewHidden,
+    };
+  }
+  return { bar: state.loading ? barOf(state.progress) : 'none', errorPanel, webViewHidden };
 }
+
+/** A load without progress yet shows the indeterminate bar. */
+const barOf = (progress: number): PageView['bar'] =>
+  progress === 0 ? 'indeterminate' : progress / 100.0;

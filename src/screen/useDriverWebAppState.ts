@@ -4,10 +4,13 @@ import { tripsUrl } from '../shared/appConfig';
 import { runAndLog } from '../shared/log';
 import { useLocationReadiness, type LocationWarning } from '../location/useLocationReadiness';
 import { initialPageState, pageStateAfter, type PageState } from './pageState';
+import { useTapAnswerHold } from './useTapAnswerHold';
 import { createPortalWebView, type PageEventSink, type PortalWebView } from './webView';
 
 export type _DriverWebAppState = Readonly<{
   pageState: PageState;
+  /** A tap's answer is still held in sight. */
+  tapAnswerHeld: boolean;
   /** The web view's controller and surface; null only when the phone has no web view to create. */
   webView: PortalWebView | null;
   loadTripsPage: () => void;
@@ -22,14 +25,21 @@ export type _DriverWebAppState = Readonly<{
  */
 export function useDriverWebAppState(): _DriverWebAppState {
   const [pageState, dispatch] = useReducer(pageStateAfter, initialPageState);
+  const tapAnswer = useTapAnswerHold();
   const mounted = useRef(false);
 
   const isMounted = useCallback(() => mounted.current, []);
 
   // Events that arrive once the screen is gone are dropped.
-  const onPageEvents = useCallback<PageEventSink>((...events) => {
-    if (mounted.current) dispatch(events);
-  }, []);
+  const { noteEvents } = tapAnswer;
+  const onPageEvents = useCallback<PageEventSink>(
+    (...events) => {
+      if (!mounted.current) return;
+      noteEvents(events);
+      dispatch(events);
+    },
+    [noteEvents],
+  );
 
   const locationWarning = useLocationReadiness(isMounted);
   // Made once, during the first render, after the permission request was handed over: the web
@@ -54,5 +64,13 @@ export function useDriverWebAppState(): _DriverWebAppState {
     [controller],
   );
 
-  return { pageState, webView, loadTripsPage, reload, isMounted, locationWarning };
+  return {
+    pageState,
+    tapAnswerHeld: tapAnswer.held,
+    webView,
+    loadTripsPage,
+    reload,
+    isMounted,
+    locationWarning,
+  };
 }

@@ -13,6 +13,7 @@ import {
   nativeWebView,
   play,
   renderDriverApp,
+  tapAnswerOver,
   settle,
   webViewCommands,
   webViewHidden,
@@ -29,6 +30,7 @@ import { ICON_GLYPHS } from '../../shared/icons/glyphs';
 beforeAll(warmUpDriverApp, WARM_UP_MS);
 
 beforeEach(() => jest.clearAllMocks());
+afterEach(() => jest.useRealTimers());
 
 const { bodyMedium } = driverTheme.fonts;
 const bodyMediumStyle = {
@@ -125,6 +127,7 @@ describe('the app bar', () => {
   });
 
   test('"Courses" and "Réessayer" load the trips page; "Actualiser" reloads the page shown', () => {
+    jest.useFakeTimers();
     renderDriverApp();
     loadPage();
     loadPage('https://portal.test/trip/2');
@@ -133,6 +136,7 @@ describe('the app bar', () => {
     expect(webViewCommands.loadUrl).not.toHaveBeenCalled();
 
     failLoad('https://portal.test/trip/2');
+    tapAnswerOver();
     fireEvent.press(screen.getByText('Réessayer'));
     fireEvent.press(screen.getByLabelText('Courses'));
     expect(webViewCommands.loadUrl.mock.calls.map(([, url]) => url)).toEqual([tripsUrl, tripsUrl]);

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import type { AndroidWebView, WebViewEvent } from '../../../players/androidWebView';
 import {
@@ -12,12 +13,18 @@ import {
   WARM_UP_MS,
 } from '../../../jest/driverApp';
 import { tripsUrl } from '../../shared/appConfig';
+import { connectionErrorText } from '../../shared/texts';
+import { TAP_ANSWER_MS } from '../useTapAnswerHold';
 
 beforeAll(warmUpDriverApp, WARM_UP_MS);
 
 jest.mock('../closeScreen', () => ({ closeScreen: jest.fn() }));
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
 
 const TRIP = `${tripsUrl}/1042`;
 const LOGIN = 'https://portal.test/zivro/login?next=trips';
@@ -52,10 +59,20 @@ const throughout =
     }
   };
 
+/** Time passes on the phone's clock. */
+const after =
+  (ms: number): Step =>
+  () =>
+    act(() => jest.advanceTimersByTime(ms));
+/** Long enough that no tap's answer is still held in sight. */
+const later = after(TAP_ANSWER_MS);
+
 const pageShown = web((w) => w.loadPage(tripsUrl));
 const offline = web((w) => w.failLoad(tripsUrl));
 const panel: Partial<DriverSees> = { bar: 'none', panel: true, page: 'hidden' };
 const page: Partial<DriverSees> = { bar: 'none', panel: false, page: 'shown' };
+/** A tap's answer, held in sight though the load has already failed. */
+const tapAnswer: Partial<DriverSees> = { bar: 'indeterminate', panel: false, page: 'hidden' };
 
 describe('what the driver sees on slow, offline and captive networks', () => {
   test.each<[string, Step[]]>([
@@ -81,6 +98,7 @@ describe('what the driver sees on slow, offline and captive networks', () => {
         sees({ bar: 'indeterminate', panel: false, page: 'shown' }),
         web((w) => w.beginLoad(tripsUrl)),
         sees({ bar: 10 }),
+        later,
         web((w) => [...w.respond(), ...w.finishPage()]),
         sees(page),
       ],
@@ -94,6 +112,7 @@ describe('what the driver sees on slow, offline and captive networks', () => {
         sees({ bar: 'indeterminate', page: 'shown' }),
         web((w) => w.beginLoad(TRIP, { how: 'replace' })),
         sees({ bar: 10 }),
+        later,
         web((w) => [...w.respond(), ...w.finishPage()]),
         sees(page),
       ],
@@ -105,6 +124,8 @@ describe('what the driver sees on slow, offline and captive networks', () => {
         tap('Courses'),
         sees({ bar: 'indeterminate', panel: false }),
         offline,
+        sees(tapAnswer),
+        later,
         sees(panel),
       ],
     ],
@@ -117,7 +138,9 @@ describe('what the driver sees on slow, offline and captive networks', () => {
         sees({ bar: 'indeterminate', panel: false, page: 'hidden' }),
         web((w) => w.beginLoad(tripsUrl)),
         sees({ bar: 10, panel: false, page: 'hidden' }),
-        throughout((w) => w.networkFails(), panel),
+        throughout((w) => w.networkFails(), { panel: false, page: 'hidden' }),
+        later,
+        sees(panel),
       ],
     ],
     [
@@ -129,6 +152,7 @@ describe('what the driver sees on slow, offline and captive networks', () => {
         sees({ bar: 10, panel: false, page: 'hidden' }),
         web((w) => w.respond()),
         sees({ bar: 40, panel: false, page: 'shown' }),
+        later,
         web((w) => w.finishPage()),
         sees(page),
       ],
@@ -144,6 +168,7 @@ describe('what the driver sees on slow, offline and captive networks', () => {
           play(events.slice(3, 4));
         },
         sees({ bar: 'indeterminate', panel: false, page: 'hidden' }),
+        later,
         web((w) => w.loadPage(tripsUrl)),
         sees(page),
       ],
@@ -167,6 +192,7 @@ describe('what the driver sees on slow, offline and captive networks', () => {
           page: 'hidden',
         }),
         // Still on the login page's Wi-Fi.
+        later,
         web((w) => w.certificateRefused()),
         sees(panel),
       ],
@@ -177,6 +203,7 @@ describe('what the driver sees on slow, offline and captive networks', () => {
         pageShown,
         web((w) => [...w.beginLoad(TRIP), ...w.certificateRefused()]),
         tap('Réessayer'),
+        later,
         web((w) => w.loadPage(tripsUrl)),
         sees(page),
       ],
@@ -190,6 +217,8 @@ describe('what the driver sees on slow, offline and captive networks', () => {
         backGesture,
         sees({ bar: 'indeterminate', panel: false, page: 'hidden' }),
         web((w) => w.goBack({ fromCache: true })),
+        sees({ page: 'shown' }),
+        later,
         sees(page),
       ],
     ],
@@ -203,6 +232,7 @@ describe('what the driver sees on slow, offline and captive networks', () => {
           page: 'shown',
         }),
         sees({ bar: 40 }),
+        later,
         web((w) => w.finishPage()),
         sees(page),
       ],
@@ -240,6 +270,7 @@ describe('what the driver sees on slow, offline and captive networks', () => {
         web((w) => w.loadPage(TRIP)),
         backGesture,
         sees({ bar: 'indeterminate', page: 'shown' }),
+        later,
         web((w) => w.goBack()),
         sees(page),
       ],
@@ -253,11 +284,103 @@ describe('what the driver sees on slow, offline and captive networks', () => {
         backGesture,
         sees({ bar: 'indeterminate', panel: false, page: 'hidden' }),
         web((w) => w.goBack({ fromCache: true })),
+        sees({ page: 'shown' }),
+        later,
         sees(page),
       ],
     ],
   ])('%s', async (_, steps) => {
     renderDriverApp();
     for (const step of steps) await step(androidWebView());
+  });
+});
+
+describe("a tap's answer stays in sight long enough to be seen", () => {
+  const run = async (steps: Step[]) => {
+    renderDriverApp();
+    for (const step of steps) await step(androidWebView());
+  };
+
+  test.each<[string, Step[]]>([
+    [
+      '"Réessayer" in a tunnel: the failure within the half second shows 500 ms after the tap',
+      [
+        offline,
+        tap('Réessayer'),
+        offline,
+        sees(tapAnswer),
+        after(TAP_ANSWER_MS - 1),
+        sees(tapAnswer),
+        after(1),
+        sees(panel),
+      ],
+    ],
+    [
+      'a failure after the half second shows at once',
+      [offline, tap('Réessayer'), later, offline, sees(panel)],
+    ],
+    [
+      'a page that commits sooner shows at once, under the bar until the half second is over',
+      [
+        offline,
+        tap('Réessayer'),
+        web((w) => w.loadPage(tripsUrl)),
+        sees({ bar: 100, panel: false, page: 'shown' }),
+        later,
+        sees(page),
+      ],
+    ],
+    [
+      'a second tap holds its own answer for its own half second',
+      [
+        offline,
+        tap('Réessayer'),
+        after(400),
+        tap('Courses'),
+        offline,
+        after(400),
+        sees(tapAnswer),
+        after(100),
+        sees(panel),
+      ],
+    ],
+    [
+      'the back gesture from the panel, failing at once',
+      [
+        pageShown,
+        web((w) => w.loadPage(TRIP)),
+        web((w) => w.failLoad(`${TRIP}/map`)),
+        backGesture,
+        web((w) => w.failLoad(TRIP)),
+        sees(tapAnswer),
+        later,
+        sees(panel),
+      ],
+    ],
+  ])('%s', async (_, steps) => {
+    await run(steps);
+  });
+
+  test('a screen reader hears the failure each time the panel comes back', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const announced = () => announce.mock.calls.filter(([text]) => text === connectionErrorText);
+    const heard =
+      (times: number): Step =>
+      () =>
+        expect(announced()).toHaveLength(times);
+    await run([
+      offline,
+      later,
+      heard(1),
+      tap('Réessayer'),
+      offline,
+      heard(1),
+      later,
+      heard(2),
+      tap('Réessayer'),
+      offline,
+      later,
+    ]);
+    expect(announced()).toHaveLength(3);
   });
 });

@@ -12,7 +12,8 @@ const run = (events: PageEvent[], from: PageState = initialPageState) =>
   events.reduce(nextPageState, from);
 
 // A page start at the app's command or the web view's question, and one seen only at a commit.
-const tapped: PageEvent = { type: 'pageStarted', at: 'navigation' };
+const tapped: PageEvent = { type: 'pageStarted', at: 'command' };
+const requested: PageEvent = { type: 'pageStarted', at: 'request' };
 const back: PageEvent = { type: 'pageStarted', at: 'back' };
 const started: PageEvent = { type: 'pageStarted', at: 'commit' };
 const committed: PageEvent = { type: 'pageCommitted' };
@@ -69,6 +70,16 @@ describe('page state', () => {
       'a page started at a tap starts with an empty bar',
       [...shownAt100, tapped],
       { loading: true, progress: 0, errorMessage: null, pageHiddenUntil: null },
+    ],
+    [
+      "the page's own navigation request starts a page as a tap does",
+      [...shownAt100, requested],
+      { loading: true, progress: 0, errorMessage: null, pageHiddenUntil: null },
+    ],
+    [
+      "the page's own navigation request leaves Failed with the page it stood for out of sight",
+      [...failedAt100, requested],
+      { loading: true, progress: 0, errorMessage: null, pageHiddenUntil: 'newPage' },
     ],
     [
       'a report of 0 makes the bar indeterminate again',

@@ -7,6 +7,7 @@ import {
   nativeWebView,
   play,
   renderDriverApp,
+  tapAnswerOver,
   webViewCommands,
   warmUpDriverApp,
   WARM_UP_MS,
@@ -16,7 +17,11 @@ import { connectionErrorText } from '../../shared/texts';
 
 beforeAll(warmUpDriverApp, WARM_UP_MS);
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
 
 const page = (n: number) => `https://portal.test/zivro/driver/trips/${n}`;
 const commandedViews = (command: jest.Mock) => command.mock.calls.map(([view]) => view);
@@ -30,6 +35,7 @@ function appOnAPage() {
   loadPage(page(1042));
   // The web view takes commands: the one that will be lost is this one.
   fireEvent.press(screen.getByLabelText('Actualiser'));
+  tapAnswerOver();
   const [lostView] = commandedViews(webViewCommands.reload);
   return { lostHost: nativeWebView(), lostView };
 }
@@ -74,6 +80,7 @@ describe('a renderer that crashes or that Android ends', () => {
       expect(panelShown()).toBe(false);
       expect(screen.getByRole('progressbar')).toBeOnTheScreen();
       loadPage();
+      tapAnswerOver();
       expect(panelShown()).toBe(false);
       expect(screen.queryByRole('progressbar')).toBeNull();
     },
@@ -99,6 +106,7 @@ describe('a renderer that crashes or that Android ends', () => {
     loseRenderer({ didCrash: false });
     fireEvent.press(screen.getByText('Réessayer'));
     play(androidWebView().startPage(tripsUrl));
+    tapAnswerOver();
     // Lost again while the trips page loads.
     loseRenderer({ didCrash: false });
     expect(panelShown()).toBe(true);

@@ -12,6 +12,7 @@ import {
   nativeWebView,
   play,
   renderDriverApp,
+  tapAnswerOver,
   settle,
   webViewCommands,
   warmUpDriverApp,
@@ -25,6 +26,7 @@ import * as webViewModule from '../webView/PortalWebView';
 beforeAll(warmUpDriverApp, WARM_UP_MS);
 
 beforeEach(() => jest.clearAllMocks());
+afterEach(() => jest.useRealTimers());
 
 describe('the web view', () => {
   test('is created with the trips page as its first address and the configured settings', () => {
@@ -61,11 +63,13 @@ describe('the web view', () => {
   });
 
   test('"Courses" issues a real new load of the trips page every time, also after it failed', () => {
+    jest.useFakeTimers();
     renderDriverApp();
     loadPage();
     fireEvent.press(screen.getByLabelText('Courses'));
     fireEvent.press(screen.getByLabelText('Courses'));
     failLoad();
+    tapAnswerOver();
     fireEvent.press(screen.getByText('Réessayer'));
     expect(webViewCommands.loadUrl.mock.calls.map(([, url]) => url)).toEqual([
       tripsUrl,

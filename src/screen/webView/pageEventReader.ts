@@ -37,7 +37,8 @@ export const NEW_WEB_VIEW: WebViewMemory = {
   historyHasEarlierPage: false,
 };
 
-const STARTED_AT_NAVIGATION: PageEvent = { type: 'pageStarted', at: 'navigation' };
+const STARTED_AT_COMMAND: PageEvent = { type: 'pageStarted', at: 'command' };
+const STARTED_AT_REQUEST: PageEvent = { type: 'pageStarted', at: 'request' };
 const STARTED_AT_BACK: PageEvent = { type: 'pageStarted', at: 'back' };
 const STARTED_AT_COMMIT: PageEvent = { type: 'pageStarted', at: 'commit' };
 const SHOWN_AT_ONCE: PageEvent = { type: 'pageCommitted' };
@@ -68,13 +69,13 @@ export function readReport(memory: WebViewMemory, report: WebViewReport): Readin
     case 'commandTaken':
       return {
         memory: remembered,
-        events: [report.command === 'goBack' ? STARTED_AT_BACK : STARTED_AT_NAVIGATION],
+        events: [report.command === 'goBack' ? STARTED_AT_BACK : STARTED_AT_COMMAND],
       };
     case 'navigationRequested':
       // A frame's navigation is the page's own business: it starts no page of the screen's.
       return {
         memory: remembered,
-        events: report.isMainFrame && report.loads ? [STARTED_AT_NAVIGATION] : [],
+        events: report.isMainFrame && report.loads ? [STARTED_AT_REQUEST] : [],
       };
     case 'committed': {
       const complete = report.loading === false;
