@@ -23,7 +23,7 @@ const openLocationSettings = () => void showLocationSettings();
 export function DriverWebApp() {
   const { pageState, tapAnswerHeld, webView, loadTripsPage, reload, isMounted, locationWarning } =
     useDriverWebAppState();
-  const view = pageViewOf(pageState, tapAnswerHeld);
+  const view = pageViewOf(pageState, { tapAnswerHeld, hasWebView: webView !== null });
   const about = useAboutDialog();
   const { colors } = useTheme();
   // A phone held sideways has its navigation buttons and its camera cut-out at the sides: the page

@@ -127,17 +127,21 @@ export type PageView = Readonly<{
  * What the screen draws of the page state. While a tap's answer is held (`useTapAnswerHold`), the
  * tap's answer stays: the bar (indeterminate for a load that has already failed, the last progress
  * for one that has ended), and the panel gone with the page it stood for hidden. A page that has
- * committed shows all the same.
+ * committed shows all the same. A phone without a web view loads nothing: no bar, no panel.
  */
-export function pageViewOf(state: PageState, tapAnswerHeld = false): PageView {
+export function pageViewOf(
+  state: PageState,
+  {
+    tapAnswerHeld = false,
+    hasWebView = true,
+  }: { tapAnswerHeld?: boolean; hasWebView?: boolean } = {},
+): PageView {
+  if (!hasWebView) return { bar: 'none', errorPanel: false, webViewHidden: true };
   const errorPanel = failed(state);
   const webViewHidden = errorPanel || state.pageHiddenUntil !== null;
   if (tapAnswerHeld) {
-    return {
-      bar: errorPanel ? 'indeterminate' : barOf(state.progress),
-      errorPanel: false,
-      webViewHidden,
-    };
+    const bar = errorPanel ? 'indeterminate' : barOf(state.progress);
+    return { bar, errorPanel: false, webViewHidden };
   }
   return { bar: state.loading ? barOf(state.progress) : 'none', errorPanel, webViewHidden };
 }

@@ -15,7 +15,6 @@ export function useBackGesture(controller: WebViewController | null, isMounted: 
   // Both are made once with the screen's state, so the listener registered at mount stays right.
   useEffect(() => {
     const decide = async () => {
-      if (controller === null) return;
       try {
         if ((await _back(controller)) && isMounted()) closeScreen();
       } catch (error) {

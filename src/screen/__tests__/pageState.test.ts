@@ -202,4 +202,35 @@ describe('what the screen draws of the page state', () => {
   ])('%s', (_, given, drawn) => {
     expect(pageViewOf(given)).toEqual(drawn);
   });
+
+  test.each<[string, PageState, PageView]>([
+    [
+      'a load that already failed: the indeterminate bar, no panel, the page hidden',
+      state({ loading: false, progress: 100, errorMessage: connectionErrorText }),
+      { bar: 'indeterminate', errorPanel: false, webViewHidden: true },
+    ],
+    [
+      'a load that has ended: its last progress, the page shown',
+      state({ loading: false, progress: 100 }),
+      { bar: 1, errorPanel: false, webViewHidden: false },
+    ],
+    [
+      'a load under way: as it is',
+      state({ progress: 40, pageHiddenUntil: 'newPage' }),
+      { bar: 0.4, errorPanel: false, webViewHidden: true },
+    ],
+  ])("while a tap's answer is held, %s", (_, given, drawn) => {
+    expect(pageViewOf(given, { tapAnswerHeld: true })).toEqual(drawn);
+  });
+
+  test.each([initialPageState, state({ loading: false, errorMessage: connectionErrorText })])(
+    'a phone without a web view loads nothing: no bar and no panel (%#)',
+    (given) => {
+      expect(pageViewOf(given, { hasWebView: false })).toEqual({
+        bar: 'none',
+        errorPanel: false,
+        webViewHidden: true,
+      });
+    },
+  );
 });

@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderDriverApp, warmUpDriverApp, WARM_UP_MS } from '../../../jest/driverApp';
+import { backGesture, renderDriverApp, warmUpDriverApp, WARM_UP_MS } from '../../../jest/driverApp';
 import { creditLine } from '../../shared/texts';
+import { closeScreen } from '../closeScreen';
 
 beforeAll(warmUpDriverApp, WARM_UP_MS);
 
@@ -10,6 +11,8 @@ jest.mock('../../platform/serviceRegistry', () => ({
   ...jest.requireActual('../../platform/serviceRegistry'),
   isServiceBound: (service: string) => service !== 'webView',
 }));
+// Leaving the app is Android's: the test sees the screen ask for it.
+jest.mock('../closeScreen', () => ({ closeScreen: jest.fn() }));
 
 test('without a web view the screen explains it instead of crashing, and its buttons stay harmless', () => {
   const errors = jest.spyOn(console, 'error');
@@ -20,4 +23,13 @@ test('without a web view the screen explains it instead of crashing, and its but
   fireEvent.press(screen.getByLabelText('Courses'));
   fireEvent.press(screen.getByLabelText('Actualiser'));
   expect(errors).not.toHaveBeenCalled();
+});
+
+test('without a web view nothing loads, so no bar shows, and the back gesture leaves the app', async () => {
+  renderDriverApp();
+  expect(screen.queryByRole('progressbar')).toBeNull();
+  fireEvent.press(screen.getByLabelText('Courses'));
+  expect(screen.queryByRole('progressbar')).toBeNull();
+  await backGesture();
+  expect(closeScreen).toHaveBeenCalledTimes(1);
 });
