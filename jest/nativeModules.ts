@@ -52,3 +52,13 @@ export function answerLocationLikeAPhone() {
     hasServicesEnabledAsync: jest.fn(async () => true),
   });
 }
+
+/**
+ * What Android answers an implicit intent no app on the phone handles: React Native's `openURL`
+ * rejects with the system's `ActivityNotFoundException`, which repeats the address.
+ */
+export function noAppOpens(url: string): Error {
+  return new Error(
+    `Could not open URL '${url}': No Activity found to handle Intent { act=android.intent.action.VIEW dat=${url} }`,
+  );
+}

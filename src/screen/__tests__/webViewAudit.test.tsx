@@ -1,5 +1,4 @@
 import { act } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
 import {
@@ -64,7 +63,6 @@ describe('web view audit', () => {
     ['file:///sdcard/Download/x.html', false],
     ['content://media/external/images/1', false],
   ])('%s stays in the web view: %p', async (url, stays) => {
-    jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     renderDriverApp();
     act(() => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Linking } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
-import { nativeLocation } from '../../../jest/nativeModules';
+import { nativeLocation, noAppOpens } from '../../../jest/nativeModules';
 import {
   androidWebView,
   deliverTo,
@@ -193,15 +193,14 @@ describe('links the web view does not show', () => {
   });
 
   test("an intent link without an app opens the portal's web fallback in the web view", async () => {
-    jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
+    jest.mocked(Linking.openURL).mockRejectedValueOnce(noAppOpens('zxing://scan/'));
     renderDriverApp();
     request(
       'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;' +
         'S.browser_fallback_url=https%3A%2F%2Fportal.test%2Fscan;end',
     );
     await settle();
-    expect(Linking.canOpenURL).toHaveBeenCalledWith('zxing://scan/');
-    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(Linking.openURL).toHaveBeenCalledWith('zxing://scan/');
     expect(webViewCommands.loadUrl).toHaveBeenCalledWith(
       expect.anything(),
       'https://portal.test/scan',
@@ -209,12 +208,12 @@ describe('links the web view does not show', () => {
   });
 
   test('a link no app can open is dropped without an error panel', async () => {
-    jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
+    jest.mocked(Linking.openURL).mockRejectedValueOnce(noAppOpens('market://details?id=x'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     renderDriverApp();
     request('market://details?id=x');
     await settle();
-    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(Linking.openURL).toHaveBeenCalledWith('market://details?id=x');
     expect(warn.mock.calls).toEqual([['No app on this phone opens market: links']]);
     expect(screen.queryByText(connectionErrorText)).toBeNull();
   });
@@ -227,7 +226,9 @@ describe('links the web view does not show', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     jest
       .mocked(Linking.openURL)
-      .mockRejectedValueOnce(new Error(`Could not open URL '${url}': No Activity found`));
+      .mockRejectedValueOnce(
+        new Error(`Could not open URL '${url}': Permission Denial: starting Intent { dat=${url} }`),
+      );
     renderDriverApp();
     request(url);
     await settle();
@@ -259,7 +260,7 @@ describe('links the web view does not show', () => {
   ])(
     '%s: nothing but a web fallback reaches the web view, and the log names the scheme only',
     async (_, url, droppedScheme, noApp) => {
-      if (noApp) jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
+      if (noApp) jest.mocked(Linking.openURL).mockRejectedValueOnce(noAppOpens(url));
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
       renderDriverApp();
       request(url);
@@ -336,7 +337,6 @@ describe('who may hand an address to another app', () => {
       play(androidWebView().navigationRequest(dialler, asked));
       await settle();
       expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 1);
-      expect(Linking.canOpenURL).not.toHaveBeenCalled();
       expect(Linking.openURL).not.toHaveBeenCalled();
       expect(warn.mock.calls).toEqual([
         ['Not opened: a tel: address that the page did not ask for after a tap'],

@@ -47,27 +47,35 @@ export function schemeOf(url: string): string {
 }
 
 /**
- * Hands an address the web view does not show (telephone, mail, SMS, map, app intents) to the
- * system. When no app takes an `intent:` address, its web fallback is loaded in the portal instead.
- * Addresses carry telephone numbers and app data, and the system's error messages repeat them, so
- * the log names the scheme and the kind of failure only.
+ * Android's answer when no app on the phone handles an address: the system's
+ * `ActivityNotFoundException`, which React Native's `openURL` passes on in its rejection.
+ */
+const NO_APP = /No Activity found/i;
+
+/**
+ * Hands an address the web view does not show (telephone, mail, SMS, map, another app's own
+ * scheme, app intents) to the system, as an implicit intent: Android needs no package visibility
+ * to start one, only to ask first which app would take it. When no app takes an `intent:`
+ * address, its web fallback is loaded in the portal instead. Addresses carry telephone numbers and
+ * app data, and the system's error messages repeat them, so the log names the scheme and the kind
+ * of failure only.
  */
 export async function openOutsideWebView(url: string, loadInWebView: (url: string) => void) {
   const scheme = schemeOf(url);
+  const intent = scheme === 'intent' ? parseIntentUrl(url) : null;
+  const target = intent ? intent.appUrl : url;
+  let failure: unknown = null;
   try {
     const linking = loadBoundService('urlLauncher', () => Linking);
-    const intent = scheme === 'intent' ? parseIntentUrl(url) : null;
-    const target = intent ? intent.appUrl : url;
-    if (target && (await linking.canOpenURL(target))) {
+    if (target !== null) {
       await linking.openURL(target);
       return;
     }
-    if (intent?.fallbackUrl) {
-      loadInWebView(intent.fallbackUrl);
-      return;
-    }
-    logNotice(`No app on this phone opens ${scheme}: links`);
   } catch (error) {
-    logFailureKind(`Opening a ${scheme}: link`, error);
+    failure = error;
   }
+  const noApp = failure === null || (failure instanceof Error && NO_APP.test(failure.message));
+  if (!noApp) logFailureKind(`Opening a ${scheme}: link`, failure);
+  if (intent?.fallbackUrl) loadInWebView(intent.fallbackUrl);
+  else if (noApp) logNotice(`No app on this phone opens ${scheme}: links`);
 }
