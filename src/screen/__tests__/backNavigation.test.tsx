@@ -84,17 +84,26 @@ describe('the back gesture', () => {
     expect(webViewCommands.goBack).toHaveBeenCalledTimes(1);
   });
 
-  test('with the about dialog open closes the dialog and starts no decision', async () => {
-    const canGoBack = jest.spyOn(NativeWebViewController.prototype, 'canGoBack');
-    renderDriverApp();
-    fireEvent.press(screen.getByLabelText('À propos'));
-    await settle();
-    await backGesture();
-    expect(canGoBack).not.toHaveBeenCalled();
-    expect(closeScreen).not.toHaveBeenCalled();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
-    expect(screen.queryByText('Application Chauffeur officielle.')).toBeNull();
-  });
+  // The screen redraws for every page event: its back listener must stay below the dialog's.
+  test.each([
+    ['with nothing else happening', () => {}],
+    ['while the page goes on loading under it', () => loadPage(page(1))],
+  ])(
+    'with the about dialog open closes the dialog and starts no decision, %s',
+    async (_, meanwhile) => {
+      const canGoBack = jest.spyOn(NativeWebViewController.prototype, 'canGoBack');
+      renderDriverApp();
+      loadPage();
+      fireEvent.press(screen.getByLabelText('À propos'));
+      await settle();
+      meanwhile();
+      await backGesture();
+      expect(canGoBack).not.toHaveBeenCalled();
+      expect(closeScreen).not.toHaveBeenCalled();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+      expect(screen.queryByText('Application Chauffeur officielle.')).toBeNull();
+    },
+  );
 
   test('with the licences open closes them first, then the dialog', async () => {
     const canGoBack = jest.spyOn(NativeWebViewController.prototype, 'canGoBack');

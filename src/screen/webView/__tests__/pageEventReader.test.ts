@@ -203,3 +203,108 @@ describe('page events read from the Android web view, scenario by scenario', () 
     expect(pageStateAfter(state, readReport(NEW_WEB_VIEW, report).events)).toBe(state);
   });
 });
+
+describe('what the reader makes of each report, and what it remembers', () => {
+  const A = `${TRIPS}/a`;
+  const B = `${TRIPS}/b`;
+  /** The page events of the last report, after the ones before it. */
+  const lastEvents = (reports: WebViewReport[]) => {
+    let reading: ReturnType<typeof readReport> = { memory: NEW_WEB_VIEW, events: [] };
+    for (const report of reports) reading = readReport(reading.memory, report);
+    return reading.events;
+  };
+  const failed = (url: string): WebViewReport => ({ type: 'failed', url });
+  const committed = (url: string, loading: boolean): WebViewReport => ({
+    type: 'committed',
+    url,
+    loading,
+  });
+
+  test.each<[string, WebViewReport[], unknown[]]>([
+    [
+      "the page's own request that the app loads starts a page",
+      [{ type: 'navigationRequested', isMainFrame: true, loads: true }],
+      [{ type: 'pageStarted', at: 'request' }],
+    ],
+    [
+      "a frame's request starts no page",
+      [{ type: 'navigationRequested', isMainFrame: false, loads: true }],
+      [],
+    ],
+    [
+      'a request the app does not load starts no page',
+      [{ type: 'navigationRequested', isMainFrame: true, loads: false }],
+      [],
+    ],
+    [
+      'a command the web view took starts a page',
+      [{ type: 'commandTaken', command: 'reload' }],
+      [{ type: 'pageStarted', at: 'command' }],
+    ],
+    [
+      'the step back starts a page of its own kind',
+      [{ type: 'commandTaken', command: 'goBack' }],
+      [{ type: 'pageStarted', at: 'back' }],
+    ],
+    [
+      'the commit of the failed address right after the failure is the error page',
+      [failed(A), committed(A, false)],
+      [],
+    ],
+    [
+      'a commit of the failed address with a load under way is a new page',
+      [failed(A), committed(A, true)],
+      [{ type: 'pageStarted', at: 'commit' }],
+    ],
+    [
+      'the failed address is forgotten at the next commit',
+      [failed(A), committed(B, false), committed(A, false)],
+      [{ type: 'pageCommitted' }],
+    ],
+    [
+      'a failure without an address leaves no error page to wait for',
+      [{ type: 'failed', url: undefined }, committed(A, false)],
+      [{ type: 'pageCommitted' }],
+    ],
+    [
+      'nothing is read once the renderer is gone',
+      [{ type: 'rendererGone' }, { type: 'commandTaken', command: 'load' }],
+      [],
+    ],
+  ])('%s', (_, reports, events) => {
+    expect(lastEvents(reports)).toEqual(events);
+  });
+
+  test.each<[string, WebViewReport[], boolean]>([
+    ['a new web view has no earlier page', [], false],
+    ['the last report that says so', [{ type: 'finished', canGoBack: true }], true],
+    [
+      'a report without a history flag changes nothing',
+      [
+        { type: 'finished', canGoBack: true },
+        { type: 'committed', url: A, loading: true, canGoBack: 'yes' },
+      ],
+      true,
+    ],
+    [
+      'the last of two reports',
+      [
+        { type: 'progressed', progress: 0.5, canGoBack: true },
+        { type: 'failed', url: A, canGoBack: false },
+      ],
+      false,
+    ],
+    [
+      'nothing after the renderer is gone',
+      [
+        { type: 'finished', canGoBack: true },
+        { type: 'rendererGone' },
+        { type: 'finished', canGoBack: false },
+      ],
+      true,
+    ],
+  ])('the history flag: %s', (_, reports, earlierPage) => {
+    const memory = reports.reduce((held, report) => readReport(held, report).memory, NEW_WEB_VIEW);
+    expect(memory.historyHasEarlierPage).toBe(earlierPage);
+  });
+});
