@@ -130,6 +130,8 @@ export async function runReleaseBundle({
       process.off('unhandledRejection', onRejection);
       script = null;
     },
+    /** The bundle's global object: what its runtime installed there (its `URL`, say). */
+    phoneGlobal: realm.global,
     /** The tree the root view last committed. */
     get screen() {
       return fabric.lastCommit(rootTag)?.children ?? [];

@@ -26,7 +26,8 @@ const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 const metroCache = path.join(projectRoot, 'node_modules/.cache/fake-phone-metro');
 const exportDir = path.join(EXPORTS_CACHE_DIR, 'fake-phone');
 
-const TRIPS_URL = 'https://portail.quolmavirsan.com/zivro/driver/trips';
+const PORTAL = 'https://portail.quolmavirsan.com';
+const TRIPS_URL = `${PORTAL}/zivro/driver/trips`;
 const TITLE = 'QUOLMA VIRSAN Chauffeur';
 const ACTIONS = ['Courses', 'GPS', 'Actualiser', 'À propos'];
 const CREDIT = 'Développé par KELDRAMOS ZIVRO';
@@ -167,6 +168,80 @@ describe('the release bundle on a fake phone', () => {
       'screen readers are not told again',
     );
   });
+
+  test("the bundle's code parses addresses with its runtime's URL, not Node's", () => {
+    // React Native's setUpXHR installs its own URL (Libraries/Blob/URL.js), and Expo's runtime
+    // (expo/src/winter/runtime.native.ts) puts whatwg-url-minimum's in its place; a V8 context
+    // made by vm has none of its own.
+    const { URL: PhoneURL } = phone.phoneGlobal;
+    assert.notEqual(PhoneURL, URL, "the bundle runs on Node's URL");
+    assert.equal(PhoneURL[Symbol.for('expo.builtin')], true, "the URL is not Expo's runtime's");
+    // React Native's own URL keeps the user name in the origin, Node's maps fullwidth letters.
+    assert.equal(new PhoneURL(`https://driver@portail.quolmavirsan.com/`).origin, PORTAL);
+    assert.equal(new PhoneURL('https://ｐortail.example/').hostname, 'ｐortail.example');
+  });
+
+  // The patched library's RNCWebChromeClient.onCreateWindow sends `targetUrl` and
+  // `isUserGesture`, and nothing else, when the new window's web view first asks about its address.
+  const NEW_WINDOWS = [
+    {
+      from: "the portal's origin",
+      targetUrl: `${TRIPS_URL}/1042/receipt`,
+      tap: false,
+      loads: true,
+    },
+    {
+      from: 'another site',
+      targetUrl: 'https://cartes.example.net/route',
+      tap: false,
+      loads: false,
+    },
+    { from: 'another site', targetUrl: 'https://cartes.example.net/route', tap: true, loads: true },
+    {
+      from: "a subdomain of the portal's",
+      targetUrl: 'https://cartes.portail.quolmavirsan.com/',
+      tap: false,
+      loads: false,
+    },
+    {
+      from: "a host that begins with the portal's",
+      targetUrl: 'https://portail.quolmavirsan.com.example.net/',
+      tap: false,
+      loads: false,
+    },
+    {
+      from: "another host behind the portal's as a user name",
+      targetUrl: 'https://portail.quolmavirsan.com@example.net/',
+      tap: false,
+      loads: false,
+    },
+    {
+      from: "the portal's host on another port",
+      targetUrl: 'https://portail.quolmavirsan.com:8443/',
+      tap: false,
+      loads: false,
+    },
+    {
+      from: "the portal's host over http",
+      targetUrl: `http://portail.quolmavirsan.com/`,
+      tap: false,
+      loads: false,
+    },
+  ];
+  for (const { from, targetUrl, tap, loads } of NEW_WINDOWS) {
+    const what = `a new window from ${from}, ${tap ? 'tapped' : 'not tapped'}`;
+    test(`${what}: ${loads ? 'loads in the web view' : 'is dropped'}`, async () => {
+      phone.takeCommands();
+      await sendToWebView([{ name: 'openWindow', payload: { targetUrl, isUserGesture: tap } }]);
+      assertNothingReported();
+      const sent = phone
+        .takeCommands()
+        .filter((c) => c.viewName === 'RNCWebView')
+        .map(({ command, args }) => ({ command, args }));
+      assert.deepEqual(sent, loads ? [{ command: 'loadUrl', args: [targetUrl] }] : [], what);
+      if (loads) await sendToWebView(web.loadPage(targetUrl));
+    });
+  }
 
   test('a tapped link on a slow network shows the bar before the page commits', async () => {
     await sendToWebView(web.loadPage(TRIPS_URL));
