@@ -55,25 +55,37 @@ function licenseTextProblem(projectDir) {
   return textless.length > 0 ? `${LICENSE_DATA_FILE} ${textlessMessage(textless)}` : undefined;
 }
 
-/** @typedef {{ name: string, version: string, licenseText: unknown }} Row */
+/** @typedef {{ name: string, version: string, licenseText: unknown, termsUrl?: unknown }} Row */
 
 /**
- * The components that have no licence text and are not in the documented list of exceptions
- * (scripts/licenses/withoutLicenseText.js).
+ * Where the terms of a component without a licence text are, as the documented list of exceptions
+ * (scripts/licenses/withoutLicenseText.js) gives them; undefined for any other component.
+ * @param {string} name
+ */
+function termsUrlOf(name) {
+  return Object.hasOwn(WITHOUT_LICENSE_TEXT, name)
+    ? WITHOUT_LICENSE_TEXT[name]?.termsUrl
+    : undefined;
+}
+
+/**
+ * The components that have no licence text and do not carry the address of their terms that the
+ * documented list of exceptions gives them.
  * @param {readonly Row[]} rows @returns {string[]} name@version of each
  */
 function withoutExplainedText(rows) {
   return rows
     .filter(
-      ({ name, licenseText }) => licenseText === null && !Object.hasOwn(WITHOUT_LICENSE_TEXT, name),
+      ({ name, licenseText, termsUrl }) =>
+        licenseText === null && (termsUrlOf(name) === undefined || termsUrl !== termsUrlOf(name)),
     )
     .map(({ name, version }) => `${name}@${version}`);
 }
 
 /** @param {readonly string[]} ids */
 const textlessMessage = (ids) =>
-  `lists components without a licence text that are not documented exceptions ` +
-  `(scripts/licenses/withoutLicenseText.js): ${ids.join(', ')}`;
+  `lists components without a licence text that do not carry the address of their terms ` +
+  `from the documented exceptions (scripts/licenses/withoutLicenseText.js): ${ids.join(', ')}`;
 
 /**
  * @param {unknown} data
@@ -99,6 +111,16 @@ function describeShapeProblem(data) {
   );
 }
 
+/** @param {unknown} value */
+function isWebAddress(value) {
+  if (typeof value !== 'string') return false;
+  try {
+    return new URL(value).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 /**
  * @param {string} key @param {unknown} list @param {unknown[]} texts
  * @returns {string | undefined}
@@ -117,9 +139,12 @@ function listProblem(key, list, texts) {
         (Number.isInteger(entry.licenseText) &&
           entry.licenseText >= 0 &&
           entry.licenseText < texts.length)
-      ),
+      ) ||
+      !(entry.termsUrl === undefined || isWebAddress(entry.termsUrl)),
   );
-  return bad < 0 ? undefined : `${key}[${bad}] lacks a name, version, licence or text reference`;
+  return bad < 0
+    ? undefined
+    : `${key}[${bad}] lacks a name, version, licence or text reference, or its terms are not an https address`;
 }
 
 module.exports = {
@@ -128,6 +153,7 @@ module.exports = {
   licenseDataProblem,
   licenseTextProblem,
   lockfileSha256,
+  termsUrlOf,
   textlessMessage,
   withoutExplainedText,
 };

@@ -27,6 +27,7 @@ const {
   licenseDataProblem,
   licenseTextProblem,
   lockfileSha256,
+  termsUrlOf,
   textlessMessage,
   withoutExplainedText,
 } = licenseData;
@@ -81,12 +82,17 @@ async function generate(/** @type {string[]} */ args) {
   }));
   const { texts, indexOf } = tableOfTexts([...entries, ...android].map((entry) => entry.text));
   /** @param {{ name: string, version: string, license: string }} entry @param {number} index */
-  const row = (entry, index) => ({
-    name: entry.name,
-    version: entry.version,
-    license: entry.license,
-    licenseText: indexOf[index] ?? null,
-  });
+  const row = (entry, index) => {
+    const licenseText = indexOf[index] ?? null;
+    const termsUrl = licenseText === null ? termsUrlOf(entry.name) : undefined;
+    return {
+      name: entry.name,
+      version: entry.version,
+      license: entry.license,
+      licenseText,
+      ...(termsUrl === undefined ? {} : { termsUrl }),
+    };
+  };
   const textless = withoutExplainedText([
     ...entries.map((entry, index) => row(entry, index)),
     ...android.map((entry, index) => row(entry, entries.length + index)),
@@ -137,7 +143,8 @@ function check() {
   const textless = licenseTextProblem(projectDir);
   if (textless) {
     console.error(
-      `${textless}\nFind the component's licence text, or add it with the reason to that list.`,
+      `${textless}\nFind the component's licence text, or add it to that list with the reason ` +
+        'and the address of its terms, then run npm run licenses.',
     );
     process.exitCode = 1;
     return;

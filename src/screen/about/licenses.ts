@@ -9,6 +9,8 @@ export type LicenseEntry = Readonly<{
   license: string;
   /** The package's own licence text, or NO_LICENSE_TEXT when it ships none. */
   text: string;
+  /** Where the terms of a component that ships no licence text are published, or null. */
+  termsUrl: string | null;
   /** Where the component comes from: an npm package, or an Android library the build downloads. */
   origin: 'npm' | 'maven';
 }>;
@@ -21,6 +23,7 @@ type LicenseRow = Readonly<{
   version: string;
   license: string;
   licenseText: number | null;
+  termsUrl?: string;
 }>;
 
 /** The file `npm run licenses` writes, as the compiler reads it. */
@@ -35,10 +38,10 @@ type LicenseData = Readonly<{
 /** Resolves the shared-text table of the generated data into one entry per component. */
 export function resolveLicenses(source: LicenseData): readonly LicenseEntry[] {
   const resolve = (origin: LicenseEntry['origin']) => (row: LicenseRow) => {
-    const { name, version, license, licenseText } = row;
+    const { name, version, license, licenseText, termsUrl = null } = row;
     const text = licenseText === null ? NO_LICENSE_TEXT : source.texts[licenseText];
     if (text === undefined) throw new Error(`licence text ${licenseText} of ${name} is missing`);
-    return Object.freeze({ name, version, license, text, origin });
+    return Object.freeze({ name, version, license, text, termsUrl, origin });
   };
   return [
     ...source.packages.map(resolve('npm')),

@@ -79,9 +79,19 @@ describe('generated licence data', () => {
     }
   });
 
-  test('shows the note instead of a text only for the documented exceptions', () => {
+  test('shows the note instead of a text only for the documented exceptions, with their terms', () => {
     const textless = bundledLicenses().filter((entry) => entry.text === NO_LICENSE_TEXT);
-    expect(textless.map((entry) => entry.name)).toEqual(Object.keys(WITHOUT_LICENSE_TEXT));
+    expect(textless.map(({ name, termsUrl }) => [name, termsUrl])).toEqual(
+      Object.entries(WITHOUT_LICENSE_TEXT).map(([name, { termsUrl }]) => [name, termsUrl]),
+    );
+    expect(bundledLicenses().filter((entry) => entry.termsUrl !== null)).toEqual(textless);
+  });
+
+  test('points Google Play services location to the Android SDK terms', () => {
+    const location = androidLibraries.find(
+      (entry) => entry.name === 'com.google.android.gms:play-services-location',
+    );
+    expect(location?.termsUrl).toBe('https://developer.android.com/studio/terms');
   });
 
   test('does not list the app itself', () => {
@@ -113,17 +123,28 @@ describe('resolveLicenses', () => {
   });
 
   test.each([
-    ['a shared text', 0, 'MIT text'],
-    ['a text of its own', 1, 'Apache text'],
-    ['no text', null, NO_LICENSE_TEXT],
-  ])('gives a package with %s its text', (_, licenseText, expected) => {
+    ['a shared text', 0, {}, 'MIT text', null],
+    ['a text of its own', 1, {}, 'Apache text', null],
+    ['no text', null, {}, NO_LICENSE_TEXT, null],
+    [
+      'no text and its terms',
+      null,
+      { termsUrl: 'https://x.test/terms' },
+      NO_LICENSE_TEXT,
+      'https://x.test/terms',
+    ],
+  ])('gives a package with %s its text', (_, licenseText, terms, text, termsUrl) => {
     const texts = ['MIT text', 'Apache text'];
-    const [entry] = resolveLicenses({ texts, packages: [packageOf('a', licenseText)] });
+    const [entry] = resolveLicenses({
+      texts,
+      packages: [{ ...packageOf('a', licenseText), ...terms }],
+    });
     expect(entry).toEqual({
       name: 'a',
       version: '1.0.0',
       license: 'MIT',
-      text: expected,
+      text,
+      termsUrl,
       origin: 'npm',
     });
   });
@@ -246,6 +267,12 @@ describe('licenseDataProblem', () => {
       withLibrary({ licenseText: 3 }),
       /androidLibraries\[0\]/,
     ],
+    [
+      'terms that are not an address',
+      withLibrary({ termsUrl: 'the SDK terms' }),
+      /androidLibraries\[0\]/,
+    ],
+    ['terms over http', withLibrary({ termsUrl: 'http://x.test/terms' }), /androidLibraries\[0\]/],
   ])('reports data with %s', (_, content, problem) => {
     write(typeof content === 'string' ? content : JSON.stringify(content));
     expect(licenseDataProblem(dir)).toMatch(problem);
@@ -253,8 +280,12 @@ describe('licenseDataProblem', () => {
 });
 
 describe('licenseTextProblem', () => {
-  const exception = Object.keys(WITHOUT_LICENSE_TEXT)[0];
-  const dataWith = (rows: { name: string; licenseText: number | null }[]) => ({
+  const [exception, { termsUrl }] = Object.entries(WITHOUT_LICENSE_TEXT)[0] ?? [
+    '',
+    { termsUrl: '' },
+  ];
+  type Row = { name: string; licenseText: number | null; termsUrl?: string };
+  const dataWith = (rows: Row[]) => ({
     lockfileSha256: '0'.repeat(64),
     texts: ['MIT text'],
     packages: rows.map((row) => ({ version: '1.0.0', license: 'MIT', ...row })),
@@ -268,26 +299,34 @@ describe('licenseTextProblem', () => {
   });
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  const problemWith = (rows: { name: string; licenseText: number | null }[]) => {
+  const problemWith = (rows: Row[]) => {
     fs.writeFileSync(path.join(dir, LICENSE_DATA_FILE), JSON.stringify(dataWith(rows)));
     return licenseTextProblem(dir);
   };
 
-  test('names each component without a text that is not a documented exception', () => {
-    expect(
-      problemWith([
-        { name: 'with-text', licenseText: 0 },
-        { name: 'no-text', licenseText: null },
-      ]),
-    ).toMatch(/without a licence text .*: no-text@1\.0\.0$/);
+  test.each([
+    ['without a text or terms, not an exception', { name: 'no-text', licenseText: null }],
+    [
+      'without a text, with terms, not an exception',
+      { name: 'no-text', licenseText: null, termsUrl: 'https://x.test/terms' },
+    ],
+    ['an exception without its terms', { name: exception, licenseText: null }],
+    [
+      'an exception with other terms than its own',
+      { name: exception, licenseText: null, termsUrl: 'https://x.test/terms' },
+    ],
+  ])('names a component %s', (_, row) => {
+    const problem = problemWith([{ name: 'with-text', licenseText: 0 }, row]);
+    expect(problem).toMatch(/without a licence text/);
+    expect(problem?.split(': ').at(-1)).toBe(`${row.name}@1.0.0`);
   });
 
-  test('accepts a documented exception without a text', () => {
-    expect(exception).toBeDefined();
+  test('accepts a documented exception without a text, with the address of its terms', () => {
+    expect(exception).not.toBe('');
     expect(
       problemWith([
         { name: 'with-text', licenseText: 0 },
-        { name: exception ?? '', licenseText: null },
+        { name: exception, licenseText: null, termsUrl },
       ]),
     ).toBeUndefined();
   });
