@@ -3,6 +3,9 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { assertMirroredVersion } from '../scripts/lib/mirroredVersion.js';
+
+assertMirroredVersion('expo', '56.0.23', 'bench/hermes.mjs');
 
 const EXECUTABLE = {
   linux: 'linux64-bin/hermesc',

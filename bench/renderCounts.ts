@@ -1,5 +1,9 @@
 import { createElement, memo, type ComponentType, type FunctionComponent } from 'react';
 
+import { assertMirroredVersion } from '../scripts/lib/mirroredVersion';
+
+assertMirroredVersion('react', '19.2.3', 'bench/renderCounts.ts');
+
 // Counts how often a component's body runs, without changing when React runs it: a memo stays a
 // memo with its own comparison, a plain component stays plain.
 

@@ -1,5 +1,6 @@
 import { NativeModules } from 'react-native';
 
+import { assertMirroredVersion } from '../scripts/lib/mirroredVersion';
 import { answerLocationLikeAPhone, installNativeModules } from './nativeModules';
 
 // Native sides that cannot run here are faked once, at their seams, with the stand-ins libraries
@@ -17,6 +18,7 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, ...actual, default: constants };
 });
 
+assertMirroredVersion('react-native-webview', '13.16.1', 'jest/setup.ts');
 jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
   const actual = jest.requireActual('react-native-webview/src/RNCWebViewNativeComponent');
   return {

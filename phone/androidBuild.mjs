@@ -7,8 +7,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { assertMirroredVersion } from '../scripts/lib/mirroredVersion.js';
 import { autolinkedExpoModules, autolinkedReactNativeLibraries } from './native/autolinking.mjs';
 import { releaseFeatureFlags } from './native/featureFlags.mjs';
+
+assertMirroredVersion('expo-constants', '56.0.27', 'phone/androidBuild.mjs');
+assertMirroredVersion('expo-font', '56.0.7', 'phone/androidBuild.mjs');
 
 const run = promisify(execFile);
 

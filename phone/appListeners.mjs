@@ -6,7 +6,10 @@
 // module the native side sends them to.
 import fs from 'node:fs';
 
+import { assertMirroredVersion } from '../scripts/lib/mirroredVersion.js';
 import { metroChunks } from '../scripts/lib/metroBundle.mjs';
+
+assertMirroredVersion('react-native', '0.85.3', 'phone/appListeners.mjs');
 
 /** Modules with a list of their own, by source under react-native/, and the method that adds. */
 const OWN_LISTS = [

@@ -4,9 +4,12 @@
 import fs from 'node:fs';
 import vm from 'node:vm';
 
+import { assertMirroredVersion } from '../scripts/lib/mirroredVersion.js';
 import { countAppListeners } from './appListeners.mjs';
 import { installFakeNativeSide } from './native/fakeNativeSide.mjs';
 import { tapEvents } from './native/touchEvents.mjs';
+
+assertMirroredVersion('react-native', '0.85.3', 'phone/runReleaseBundle.mjs');
 
 // Android numbers the root views it hosts 1, 11, 21…
 const ROOT_TAG = 1;

@@ -1,5 +1,8 @@
 // @ts-check
 // Plain CommonJS: jest, the fake phone and the bench (plain Node) all play the web view with it.
+const { assertMirroredVersion } = require('../scripts/lib/mirroredVersion.js');
+
+assertMirroredVersion('react-native-webview', '13.16.1', 'players/androidWebView.js');
 
 /**
  * Plays the Android side of the portal's web view: what the system WebView calls back, turned into

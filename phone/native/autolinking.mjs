@@ -7,6 +7,9 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { kotlinCalls, parseKotlin } from '../../scripts/lib/kotlinSyntax.mjs';
+import { assertMirroredVersion } from '../../scripts/lib/mirroredVersion.js';
+
+assertMirroredVersion('expo-modules-autolinking', '56.0.24', 'phone/native/autolinking.mjs');
 
 const run = promisify(execFile);
 

@@ -1,6 +1,9 @@
 // What Hermes provides itself and a bare V8 context does not. Defined inside the bundle's realm,
 // so what they return is that realm's own (a Uint8Array the bundle can test with `instanceof`).
 import vm from 'node:vm';
+import { assertMirroredVersion } from '../../scripts/lib/mirroredVersion.js';
+
+assertMirroredVersion('react-native', '0.85.3', 'phone/native/engineGlobals.mjs');
 
 const TEXT_ENCODER = `(() => {
   class TextEncoder {

@@ -3,7 +3,10 @@
 // The classes are defined in the bundle's realm, since its modules extend them.
 import vm from 'node:vm';
 
+import { assertMirroredVersion } from '../../scripts/lib/mirroredVersion.js';
 import { fakeModule, note } from './fakeModule.mjs';
+
+assertMirroredVersion('expo-modules-core', '56.0.27', 'phone/native/expoGlobal.mjs');
 
 // EventEmitter follows common/cpp/EventEmitter.cpp: `startObserving` when an event gets its first
 // listener, `stopObserving` when it loses its last one; emit calls the listeners it had when called.

@@ -1,6 +1,12 @@
 // What the fake knows of each autolinked expo module, from the module's Kotlin definition
 // (`android/src/main/java/.../*Module.kt`). A module listed by autolinking but not here is still
 // on the fake phone, with no members: whatever the app reaches for in it is reported.
+import { assertMirroredVersion } from '../../scripts/lib/mirroredVersion.js';
+
+assertMirroredVersion('expo-constants', '56.0.27', 'phone/native/expoModuleFakes.mjs');
+assertMirroredVersion('expo-asset', '56.0.25', 'phone/native/expoModuleFakes.mjs');
+assertMirroredVersion('expo-font', '56.0.7', 'phone/native/expoModuleFakes.mjs');
+assertMirroredVersion('expo-location', '56.0.26', 'phone/native/expoModuleFakes.mjs');
 
 /**
  * @typedef {import('./reactNativeModules.mjs').PhoneEnvironment & {

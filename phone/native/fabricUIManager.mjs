@@ -4,7 +4,10 @@
 // for its layout (`onLayout`) is told, once it is mounted, that it fills the window, as `measure`
 // answers. Without history it keeps only what a long run needs: the tree each root last
 // committed, and the commands not yet taken.
+import { assertMirroredVersion } from '../../scripts/lib/mirroredVersion.js';
 import { fakeModule } from './fakeModule.mjs';
+
+assertMirroredVersion('react-native', '0.85.3', 'phone/native/fabricUIManager.mjs');
 
 // ReactEventPriority in React Native's renderer: Default, Discrete, Continuous, Idle.
 const PRIORITY = { default: 0, discrete: 1, continuous: 2, idle: 3 };

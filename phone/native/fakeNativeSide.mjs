@@ -2,6 +2,7 @@
 // React Native's bridgeless globals, its modules, the Fabric UI manager and the expo modules.
 import { performance } from 'node:perf_hooks';
 
+import { assertMirroredVersion } from '../../scripts/lib/mirroredVersion.js';
 import { installEngineGlobals } from './engineGlobals.mjs';
 import { installExpoGlobal } from './expoGlobal.mjs';
 import { expoModuleMembers } from './expoModuleFakes.mjs';
@@ -10,6 +11,8 @@ import { createNativeLog, note } from './fakeModule.mjs';
 import { createJsThread } from './jsThread.mjs';
 import { createPhoneRealm } from './phoneRealm.mjs';
 import { createReactNativeModules } from './reactNativeModules.mjs';
+
+assertMirroredVersion('react-native', '0.85.3', 'phone/native/fakeNativeSide.mjs');
 
 // nativeLoggingHook's levels, from @react-native/js-polyfills/console.js.
 const LOG_LEVELS = ['trace', 'info', 'warn', 'error'];

@@ -4,6 +4,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { parseKotlin } from '../../scripts/lib/kotlinSyntax.mjs';
+import { assertMirroredVersion } from '../../scripts/lib/mirroredVersion.js';
+
+assertMirroredVersion('react-native', '0.85.3', 'phone/native/featureFlags.mjs');
 
 const FLAGS_DIR = 'ReactAndroid/src/main/java/com/facebook/react/internal/featureflags';
 // DefaultNewArchitectureEntryPoint.load() overrides the defaults with this class for a stable

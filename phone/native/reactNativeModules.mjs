@@ -1,7 +1,16 @@
 // React Native's own TurboModules, as far as the app's start and its one screen use them. What a
 // module answers follows the interface its JavaScript wrapper declares (`Native*.js` in
 // react-native) and its Android implementation in ReactAndroid.
+import { assertMirroredVersion } from '../../scripts/lib/mirroredVersion.js';
 import { fakeModule } from './fakeModule.mjs';
+
+assertMirroredVersion('react-native', '0.85.3', 'phone/native/reactNativeModules.mjs');
+assertMirroredVersion('react-native-webview', '13.16.1', 'phone/native/reactNativeModules.mjs');
+assertMirroredVersion(
+  'react-native-safe-area-context',
+  '5.7.0',
+  'phone/native/reactNativeModules.mjs',
+);
 
 /**
  * @typedef {{

@@ -1,6 +1,9 @@
 // A finger's tap as Android's Fabric sends it (TouchEventEmitter.cpp, BaseTouch.cpp): each touch
 // event carries the touches down, the changed ones and the target's, plus the first changed touch's
 // own fields; timestamps are in milliseconds.
+import { assertMirroredVersion } from '../../scripts/lib/mirroredVersion.js';
+
+assertMirroredVersion('react-native', '0.85.3', 'phone/native/touchEvents.mjs');
 
 /**
  * @param {number} target the tag of the view under the finger

@@ -16,7 +16,12 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { assertMirroredVersion } from '../../scripts/lib/mirroredVersion';
 import { UPLOAD_KEY, addReleaseSigning } from '../withReleaseSigning';
+
+// The stand-in and the task graphs below are those of the Android Gradle plugin that React
+// Native's version catalog names (agp 8.12.0 for React Native 0.85.3).
+assertMirroredVersion('react-native', '0.85.3', 'plugins/__tests__/releaseSigningStandIn.groovy');
 
 const TASK_GRAPHS = {
   bundleRelease: {

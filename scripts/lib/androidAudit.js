@@ -3,7 +3,10 @@
 const { XML } = require('expo/config-plugins');
 const { getProperties } = require('properties-file');
 
+const { assertMirroredVersion } = require('./mirroredVersion');
 const { auditWebViewSources } = require('./webViewSourcesAudit');
+
+assertMirroredVersion('react-native', '0.85.3', 'scripts/lib/androidAudit.js');
 
 /**
  * What the generated Android project must ship. Written out here on purpose instead of being read

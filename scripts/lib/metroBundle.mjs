@@ -1,6 +1,9 @@
 // Metro's JavaScript bundle read with its source map: the bundle cut into its modules, each with
 // the source it was built from.
 import { decode } from '@jridgewell/sourcemap-codec';
+import { assertMirroredVersion } from './mirroredVersion.js';
+
+assertMirroredVersion('metro', '0.84.5', 'scripts/lib/metroBundle.mjs');
 
 /**
  * The source index a line's segments first map to, or undefined for a line with no mapped segment

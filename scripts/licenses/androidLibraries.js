@@ -12,8 +12,12 @@ const path = require('node:path');
 const { getProperties } = require('properties-file');
 const toml = require('smol-toml');
 
+const { assertMirroredVersion } = require('../lib/mirroredVersion.js');
 const { prebuildAndroidCopy, resolveAutolinking } = require('../lib/prebuildAndroid.js');
 const { compareText } = require('./textOrder.js');
+
+assertMirroredVersion('react-native', '0.85.3', 'scripts/licenses/androidLibraries.js');
+assertMirroredVersion('expo-modules-core', '56.0.27', 'scripts/licenses/androidLibraries.js');
 
 const KOTLIN_SYNTAX = path.join(__dirname, '..', 'lib', 'kotlinSyntax.mjs');
 
