@@ -1,8 +1,10 @@
-// Draws the maker's "KZ" monogram: white geometric letters on a rounded square of the brand
-// colour, corners transparent. Each pixel is the average of a grid of samples, for smooth edges.
+// Draws the maker's "KZ" monogram, the app's icon and the about dialog's logo: white geometric
+// letters on a rounded square of the brand colour (the theme's seed), corners transparent. Each
+// pixel is the average of a grid of samples, for smooth edges.
 //
-//   node scripts/draw-logo.mjs   writes assets/images/keldramos_zivro_logo.png
-import { writeFileSync } from 'node:fs';
+//   node scripts/draw-logo.mjs          writes assets/images/keldramos_zivro_logo.png
+//   node scripts/draw-logo.mjs --check  fails if the committed logo is not what it draws
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -10,7 +12,12 @@ import { PNG } from 'pngjs';
 
 const SIZE = 1024;
 const SAMPLES = 6; // per axis, so 36 samples a pixel
-const BRAND = [0x07, 0x59, 0x85];
+const THEME = new URL('../src/shared/themeColors.generated.json', import.meta.url);
+const BRAND = /** @type {string} */ (JSON.parse(readFileSync(THEME, 'utf8')).seed)
+  .match(/^#(..)(..)(..)$/)
+  ?.slice(1)
+  .map((hex) => parseInt(hex, 16));
+if (!BRAND) throw new Error(`${fileURLToPath(THEME)} gives no seed colour as #rrggbb`);
 const WHITE = [0xff, 0xff, 0xff];
 const CORNER_RADIUS = 228;
 
@@ -85,7 +92,8 @@ const k = letterK();
 const z = letterZ();
 const letters = (x, y) => y >= TOP && y <= BOTTOM && (k(x, y) || z(x, y));
 
-function draw() {
+/** @param {number[]} brand */
+function draw(brand) {
   const png = new PNG({ width: SIZE, height: SIZE });
   const samples = SAMPLES * SAMPLES;
   for (let py = 0; py < SIZE; py++) {
@@ -105,13 +113,30 @@ function draw() {
       // Colour is the mix within the square; how much of the pixel the square covers is alpha.
       const t = inside === 0 ? 0 : ink / inside;
       for (let c = 0; c < 3; c++)
-        png.data[i + c] = Math.round(BRAND[c] + (WHITE[c] - BRAND[c]) * t);
+        png.data[i + c] = Math.round(brand[c] + (WHITE[c] - brand[c]) * t);
       png.data[i + 3] = Math.round((255 * inside) / samples);
     }
   }
-  return PNG.sync.write(png, { deflateLevel: 9, filterType: -1 });
+  return png;
 }
 
-const bytes = draw();
-writeFileSync(OUTPUT, bytes);
-console.log(`${path.relative(process.cwd(), OUTPUT)}: ${SIZE}x${SIZE}, ${bytes.length} bytes`);
+const drawn = draw(BRAND);
+const shown = path.relative(process.cwd(), OUTPUT);
+if (process.argv.includes('--check')) {
+  // Pixels, not bytes: another version of the PNG encoder may compress the same image otherwise.
+  let committed = null;
+  try {
+    committed = PNG.sync.read(readFileSync(OUTPUT));
+  } catch {
+    // Missing or unreadable counts as out of date.
+  }
+  if (!committed || committed.width !== SIZE || !committed.data.equals(drawn.data)) {
+    console.error(`${shown} is not what scripts/draw-logo.mjs draws: run \`npm run logo:build\`.`);
+    process.exit(1);
+  }
+  console.log(`${shown} is up to date.`);
+} else {
+  const bytes = PNG.sync.write(drawn, { deflateLevel: 9, filterType: -1 });
+  writeFileSync(OUTPUT, bytes);
+  console.log(`${shown}: ${SIZE}x${SIZE}, ${bytes.length} bytes`);
+}
