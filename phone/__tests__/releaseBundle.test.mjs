@@ -239,7 +239,10 @@ describe('the release bundle on a fake phone', () => {
         .filter((c) => c.viewName === 'RNCWebView')
         .map(({ command, args }) => ({ command, args }));
       assert.deepEqual(sent, loads ? [{ command: 'loadUrl', args: [targetUrl] }] : [], what);
-      if (loads) await sendToWebView(web.loadPage(targetUrl));
+      if (!loads) return;
+      await sendToWebView(web.loadPage(targetUrl));
+      // The window's load is the app's own command: its answer stays in sight for a while.
+      await phone.wait(TAP_ANSWER_MS);
     });
   }
 
