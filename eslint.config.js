@@ -131,7 +131,10 @@ module.exports = defineConfig([
   { files: APP_CODE, ignores: TESTS, rules: restrictionsFor([]) },
   {
     files: ['src/**/*.{ts,tsx,js}'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
+      'import/no-cycle': 'error',
+    },
   },
   ...[...new Set(SEAMS.flatMap((seam) => seam.files)), ...LINKING_SEAMS].map((file) => ({
     files: [file],
