@@ -6,7 +6,7 @@ import { tripsUrl } from '../shared/appConfig';
 import { connectionErrorText, locationWarningText } from '../shared/texts';
 import { LOCATION_WARNING_MS } from '../location/prepareLocation';
 import { showLocationSettings } from '../location/locationSettings';
-import { useAboutDialog } from './about/useAboutDialog';
+import { useAboutDialog } from './useAboutDialog';
 import { CreditFooter } from './CreditFooter';
 import { DriverAppBar } from './DriverAppBar';
 import { LazyErrorView, LazySnackbar } from './lazyParts';

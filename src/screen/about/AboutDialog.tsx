@@ -11,9 +11,11 @@ import { ModalFrame } from '../overlays/ModalFrame';
 import { WhenFaded } from '../overlays/useOverlayPresence';
 import { touchTarget } from '../touchTarget';
 import { LicensesPage } from './LicensesPage';
-import type { AboutPage } from './useAboutDialog';
 
 const logo = require('../../../assets/images/keldramos_zivro_logo.png');
+
+/** Which page of the about dialog shows: the licences page takes the dialog's place. */
+export type AboutPage = 'closed' | 'about' | 'licenses';
 
 type Props = Readonly<{
   page: AboutPage;

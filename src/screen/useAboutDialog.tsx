@@ -1,10 +1,8 @@
 import { useCallback, useState, type ReactElement } from 'react';
 
-import { LazyAboutDialog } from '../lazyParts';
-import { useOverlayPresence } from '../overlays/useOverlayPresence';
-
-/** Which page of the about dialog shows: the licences page takes the dialog's place. */
-export type AboutPage = 'closed' | 'about' | 'licenses';
+import { LazyAboutDialog } from './lazyParts';
+import { useOverlayPresence } from './overlays/useOverlayPresence';
+import type { AboutPage } from './about/AboutDialog';
 
 export type AboutDialogControl = Readonly<{
   /** Opens the about dialog over the screen, and returns at once. */
