@@ -18,7 +18,6 @@ import { describeAndroidBuild } from '../phone/androidBuild.mjs';
 import { DAY_SEED, dayVerdicts } from '../phone/driversDay.mjs';
 import { exportReleaseBundle } from '../phone/releaseExport.mjs';
 import { benchCacheDir, makePeerProject } from './exports.mjs';
-import { PEER_ENTRY } from './peerScreen.mjs';
 import { saveFigures } from './results.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -93,7 +92,7 @@ async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'chauffeur-bench-day-'));
   try {
     const peerProject = path.join(work, 'peer-project');
-    makePeerProject(projectRoot, peerProject, PEER_ENTRY);
+    makePeerProject(projectRoot, peerProject);
     const [appBundle, peerBundle] = await Promise.all([
       prepare('app', projectRoot, work),
       prepare('peer', peerProject, work),

@@ -52,12 +52,34 @@ const DEFAULT_CONFIGS = {
     "module.exports = function (api) {\n  api.cache(true);\n  return { presets: ['babel-preset-expo'] };\n};\n",
 };
 
+// The peer screen and the app's files it imports, copied into its project at the same places.
+const PEER_FILES = [
+  'bench/peer/PeerScreen.tsx',
+  'src/shared/texts.js',
+  'src/shared/defaultPortalHost.js',
+];
+const PEER_ENTRY = `import { registerRootComponent } from 'expo';
+
+import { Peer } from './bench/peer/PeerScreen';
+
+registerRootComponent(Peer);
+`;
+
 /**
- * A throwaway project with the app's libraries but Expo's default Metro and babel configs and
- * `entrySource` as its entry: a screen written the ordinary way, to set the app's figures against.
+ * A throwaway project with the app's libraries but Expo's default Metro and babel configs, whose
+ * entry draws the peer (bench/peer/PeerScreen.tsx): the screen written the ordinary way, to set
+ * the app's figures against.
  */
-export function makePeerProject(projectRoot, dir, entrySource) {
-  makeEntryProject(projectRoot, dir, { name: 'peer', configs: DEFAULT_CONFIGS, entrySource });
+export function makePeerProject(projectRoot, dir) {
+  makeEntryProject(projectRoot, dir, {
+    name: 'peer',
+    configs: DEFAULT_CONFIGS,
+    entrySource: PEER_ENTRY,
+  });
+  for (const file of PEER_FILES) {
+    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    fs.copyFileSync(path.join(projectRoot, file), path.join(dir, file));
+  }
 }
 
 /**

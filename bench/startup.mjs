@@ -24,7 +24,6 @@ import {
   makeFloorProject,
   makePeerProject,
 } from './exports.mjs';
-import { PEER_ENTRY } from './peerScreen.mjs';
 import { saveFigures } from './results.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -162,7 +161,7 @@ async function main() {
     const toolkitProject = path.join(work, 'toolkit-project');
     const modulesProject = path.join(work, 'modules-project');
     makeFloorProject(projectRoot, floorProject);
-    makePeerProject(projectRoot, peerProject, PEER_ENTRY);
+    makePeerProject(projectRoot, peerProject);
     makeAppVariantProject(projectRoot, toolkitProject, TOOLKIT_ENTRY);
     makeAppVariantProject(projectRoot, modulesProject, MODULES_ENTRY);
     const bundles = await Promise.all(
