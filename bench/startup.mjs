@@ -5,11 +5,16 @@
 // start no slower than the peer. Two builds of the app cut short say where the time over the
 // blank app goes: the toolkit's providers around an empty view, and every module the app
 // evaluates before its root runs, with an empty first frame.
-//   node bench/startup.mjs [--samples N] [--keep]
-//     --samples N  starts of each bundle (7 unless told), the bundles taking turns
-//     --keep       leaves the exports and the throwaway projects in place
+//   node bench/startup.mjs [--rounds N | --max-rounds N] [--keep]
+//     --rounds N      exactly N rounds (one start of each bundle a round), however wide the interval
+//     --max-rounds N  the most rounds taken while the interval is too wide (120 unless told)
+//     --keep          leaves the exports and the throwaway projects in place
+//   node bench/startup.mjs --replay FILE
+//     prints the figures of the starts a run saved in FILE (its path is printed at the end)
 // Each start runs in a Node process of its own (bench/startupSample.mjs), so no start reuses code
-// V8 compiled for an earlier one.
+// V8 compiled for an earlier one. The target is judged on the 95 % bootstrap interval of the
+// app / peer ratio of medians: rounds are added, ten at a time, until that interval is narrower
+// than 0.15 or the most rounds are taken.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -25,20 +30,39 @@ import {
   makePeerProject,
 } from './exports.mjs';
 import { saveFigures } from './results.mjs';
+import {
+  BOOTSTRAP_SEED,
+  formatInterval,
+  median,
+  medianInterval,
+  range,
+  ratioOfMediansInterval,
+} from './statistics.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SAMPLE_SCRIPT = path.join(projectRoot, 'bench', 'startupSample.mjs');
+// Where the last run's starts are kept, for --replay.
+const STARTS_FILE = path.join(os.tmpdir(), 'chauffeur-bench-startup-starts.json');
 const keep = process.argv.includes('--keep');
-const samplesAt = process.argv.indexOf('--samples');
-const SAMPLES = samplesAt >= 0 ? Number(process.argv[samplesAt + 1]) : 7;
+/** @param {string} name */
+const option = (name) => {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+};
+const FIXED_ROUNDS = option('--rounds') === undefined ? undefined : Number(option('--rounds'));
+const REPLAY = option('--replay');
 
-// The app's median start against the peer's.
+// The app's median start against the peer's: missed only when the whole interval lies above it.
 const PEER_RATIO_TARGET = 1.0;
+// How narrow the interval of that ratio must be for the verdict to stand run after run: on a
+// loaded 8-core machine single starts range over half their median, and it takes 30 to 60 rounds.
+const INTERVAL_WIDTH_TARGET = 0.15;
+const FIRST_ROUNDS = 20;
+const ROUNDS_ADDED = 10;
+const MAX_ROUNDS = Number(option('--max-rounds') ?? 120);
 // Ran, but missed a target (1 is for a benchmark that could not run).
 const MISSED_EXIT_CODE = 3;
 
-// The app's root as QuolmaVirsanDriver builds it, around an empty view instead of the screen: keep
-// the two alike.
 const TOOLKIT_ENTRY = `import { registerRootComponent } from 'expo';
 import { View } from 'react-native';
 import PaperProvider from 'react-native-paper/src/core/PaperProvider';
@@ -75,17 +99,10 @@ registerRootComponent(function EmptyFirstFrame() {
 
 /**
  * @typedef {{ evaluationMs: number, firstCommitMs: number | null, errors: string[] }} Sample
- * @typedef {{ label: string, title: string, bundlePath: string, buildFile: string, modules: number }} Bundle
+ * @typedef {{ label: string, title: string, modules: number }} Described
+ * @typedef {Described & { bundlePath: string, buildFile: string }} Bundle
+ * @typedef {{ bundles: Described[], starts: Record<string, Sample[]>, rounds: number, capped: boolean }} Run
  */
-
-/** @param {number[]} values */
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? Number.NaN)
-    : ((sorted[middle - 1] ?? Number.NaN) + (sorted[middle] ?? Number.NaN)) / 2;
-}
 
 /** One start in a fresh Node process. @param {Bundle} bundle @returns {Sample} */
 function startOnce({ bundlePath, buildFile }) {
@@ -132,28 +149,189 @@ async function prepare({ label, title, project, buildOf }, work) {
     }),
     describedBuild(buildOf, path.join(work, `${label}-build.json`)),
   ]);
-  return { label, title, bundlePath: release.bundlePath, buildFile, modules: release.modules };
+  // The bundle's own source map counts its modules; the bundler's printed count is read from its
+  // progress output, which a cached export may report part-way.
+  const { sources } = JSON.parse(fs.readFileSync(release.mapPath, 'utf8'));
+  return { label, title, bundlePath: release.bundlePath, buildFile, modules: sources.length };
 }
 
-/** @param {Sample[]} list */
-function summary(list) {
+/** The time of each start that committed, and its two parts. @param {Sample[]} list */
+function timesOf(list) {
   const committed = list.filter((sample) => sample.firstCommitMs !== null);
-  const firstCommit = committed.map((sample) => /** @type {number} */ (sample.firstCommitMs));
   return {
-    total: median(firstCommit),
-    evaluation: median(committed.map((sample) => sample.evaluationMs)),
-    root: median(
-      committed.map((sample) => /** @type {number} */ (sample.firstCommitMs) - sample.evaluationMs),
+    total: committed.map((sample) => /** @type {number} */ (sample.firstCommitMs)),
+    evaluation: committed.map((sample) => sample.evaluationMs),
+    root: committed.map(
+      (sample) => /** @type {number} */ (sample.firstCommitMs) - sample.evaluationMs,
     ),
   };
 }
 
-const ms = (value) => `${value.toFixed(1)} ms`;
-const row = (label, value, note = '') =>
-  console.log(`  ${label.padEnd(50)} ${String(value).padStart(13)}  ${note}`);
+/** @param {Run['starts']} starts */
+const appPeerRatio = (starts) =>
+  ratioOfMediansInterval(timesOf(starts.app ?? []).total, timesOf(starts.peer ?? []).total);
 
-async function main() {
-  if (!Number.isInteger(SAMPLES) || SAMPLES < 1) throw new Error('--samples needs a count');
+/**
+ * Starts every bundle once a round, the bundles taking turns, each one first in its own rounds so
+ * that a machine growing busier or quieter weighs on all alike; rounds are added until the
+ * app / peer interval is narrow enough, or the most rounds are taken.
+ * @param {Bundle[]} bundles @returns {Run}
+ */
+function sampleStarts(bundles) {
+  /** @type {Record<string, Sample[]>} */
+  const starts = Object.fromEntries(bundles.map(({ label }) => [label, []]));
+  let rounds = 0;
+  let wanted = FIXED_ROUNDS ?? FIRST_ROUNDS;
+  for (;;) {
+    for (; rounds < wanted; rounds += 1) {
+      const shift = rounds % bundles.length;
+      for (const bundle of [...bundles.slice(shift), ...bundles.slice(0, shift)]) {
+        starts[bundle.label]?.push(startOnce(bundle));
+      }
+    }
+    if (FIXED_ROUNDS !== undefined) return { bundles, starts, rounds, capped: false };
+    const ratio = appPeerRatio(starts);
+    const width = ratio.high - ratio.low;
+    console.log(
+      `  ${String(rounds).padStart(3)} rounds: app / peer ${formatInterval(ratio)}, ` +
+        `interval ${width.toFixed(3)} wide`,
+    );
+    if (width < INTERVAL_WIDTH_TARGET) return { bundles, starts, rounds, capped: false };
+    if (rounds >= MAX_ROUNDS) return { bundles, starts, rounds, capped: true };
+    wanted = Math.min(MAX_ROUNDS, rounds + ROUNDS_ADDED);
+  }
+}
+
+const ms = (/** @type {number} */ value) => value.toFixed(1);
+const msInterval = (/** @type {number[]} */ values) =>
+  `${formatInterval(medianInterval(values), 1)} ms`;
+const msRange = (/** @type {number[]} */ values) => {
+  const { min, max } = range(values);
+  return `${ms(min)}-${ms(max)} ms`;
+};
+const row = (/** @type {string} */ label, /** @type {string | number} */ value, note = '') =>
+  console.log(`  ${label.padEnd(46)} ${String(value).padStart(26)}  ${note}`);
+
+/** Prints and saves the figures of a run; answers whether every target was met. @param {Run} run */
+function reportRun({ bundles, starts, rounds, capped }) {
+  const times = (/** @type {string} */ label) => timesOf(starts[label] ?? []);
+  const app = times('app');
+  const peer = times('peer');
+  const floor = times('floor');
+  const failed = Object.values(starts)
+    .flat()
+    .filter((sample) => sample.firstCommitMs === null || sample.errors.length > 0);
+  const ratio = appPeerRatio(starts);
+  const width = ratio.high - ratio.low;
+  const met = ratio.low <= PEER_RATIO_TARGET;
+  const undecided = met && ratio.high > PEER_RATIO_TARGET;
+  const verdict = met ? (undecided ? 'ok (the interval holds the target)' : 'ok') : 'MISSED';
+  const narrowEnough = width < INTERVAL_WIDTH_TARGET;
+  const modulesOf = (/** @type {string} */ label) =>
+    bundles.find((bundle) => bundle.label === label)?.modules;
+  const againstFloor = bundles.map(({ label, title }) => ({
+    label,
+    title,
+    ratio: ratioOfMediansInterval(times(label).total, floor.total),
+  }));
+
+  console.log(
+    `\nStart-up on the fake phone: ${rounds} rounds (one start of each bundle a round, taking ` +
+      `turns); medians with their 95 % bootstrap intervals (seed ${BOOTSTRAP_SEED})`,
+  );
+  row(
+    'modules (sources in the map): app / peer / blank app',
+    `${modulesOf('app')} / ${modulesOf('peer')} / ${modulesOf('floor')}`,
+  );
+  row(
+    'evaluation to first commit: app',
+    msInterval(app.total),
+    `single starts ${msRange(app.total)}`,
+  );
+  row(
+    'evaluation to first commit: peer',
+    msInterval(peer.total),
+    `single starts ${msRange(peer.total)}`,
+  );
+  row(
+    'ratio app / peer',
+    formatInterval(ratio),
+    `(target <= ${PEER_RATIO_TARGET.toFixed(1)}, missed when the interval lies above)  ${verdict}`,
+  );
+  row(
+    '  its interval, wide',
+    width.toFixed(3),
+    `(wanted < ${INTERVAL_WIDTH_TARGET})` +
+      (narrowEnough
+        ? ''
+        : capped
+          ? `  the most rounds (${rounds}) were taken before it narrowed`
+          : ''),
+  );
+  row('  of which evaluating the bundle: app', msInterval(app.evaluation));
+  row('  of which evaluating the bundle: peer', msInterval(peer.evaluation));
+  row('  of which the root to its first commit: app', msInterval(app.root));
+  row('  of which the root to its first commit: peer', msInterval(peer.root));
+  row('starts that reported errors or never committed', failed.length, '(target 0)');
+  for (const { errors } of failed.slice(0, 3)) {
+    console.log(`    ${errors[0] ?? 'no first commit'}`);
+  }
+  console.log(
+    "\n  Against the blank app: each build's ratio of medians, and where the app's time goes",
+  );
+  for (const { label, title, ratio: against } of againstFloor) {
+    const { total, evaluation, root } = times(label);
+    row(
+      `  ${title}`,
+      formatInterval(against),
+      `${ms(median(total))} ms (evaluation ${ms(median(evaluation))}, root ${ms(median(root))})`,
+    );
+  }
+
+  const figures = [
+    { label: 'start-up rounds (starts of each bundle)', value: rounds },
+    {
+      label: 'start-up, evaluation to first commit, app ms',
+      value: formatInterval(medianInterval(app.total), 1),
+    },
+    {
+      label: 'start-up, evaluation to first commit, peer ms',
+      value: formatInterval(medianInterval(peer.total), 1),
+    },
+    {
+      label: 'start-up ratio app / peer',
+      value: formatInterval(ratio),
+      target: `<= ${PEER_RATIO_TARGET.toFixed(1)}`,
+      met,
+    },
+    {
+      label: 'start-up ratio app / peer, interval width',
+      value: `${width.toFixed(3)}${narrowEnough ? '' : capped ? ' (most rounds taken)' : ''}`,
+    },
+    ...againstFloor
+      .filter(({ label }) => label !== 'floor')
+      .map(({ label, ratio: against }) => ({
+        label: `start-up ratio ${label} / blank app`,
+        value: formatInterval(against),
+      })),
+    {
+      label: 'starts that reported errors or never committed',
+      value: failed.length,
+      target: '0',
+      met: failed.length === 0,
+    },
+  ];
+  saveFigures('startup', 'Start-up on the fake phone', figures);
+  return figures.every((figure) => figure.met !== false);
+}
+
+async function measure() {
+  if (FIXED_ROUNDS !== undefined && (!Number.isInteger(FIXED_ROUNDS) || FIXED_ROUNDS < 2)) {
+    throw new Error('--rounds needs a count of 2 or more');
+  }
+  if (!Number.isInteger(MAX_ROUNDS) || MAX_ROUNDS < FIRST_ROUNDS) {
+    throw new Error(`--max-rounds needs a count of ${FIRST_ROUNDS} or more`);
+  }
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'chauffeur-bench-startup-'));
   try {
     const floorProject = path.join(work, 'floor-project');
@@ -188,92 +366,35 @@ async function main() {
         { label: 'app', title: 'the app', project: projectRoot, buildOf: projectRoot },
       ].map((what) => prepare(what, work)),
     );
-
-    /** @type {Map<string, Sample[]>} */
-    const samples = new Map(bundles.map(({ label }) => [label, []]));
-    for (let round = 0; round < SAMPLES; round += 1) {
-      // Taking turns, each one first in its own rounds, so a machine growing busier or quieter
-      // weighs on all alike.
-      const shift = round % bundles.length;
-      for (const bundle of [...bundles.slice(shift), ...bundles.slice(0, shift)]) {
-        samples.get(bundle.label)?.push(startOnce(bundle));
-      }
-    }
-
-    const failed = [...samples.values()]
-      .flat()
-      .filter((sample) => sample.firstCommitMs === null || sample.errors.length > 0);
-    const times = new Map(bundles.map(({ label }) => [label, summary(samples.get(label) ?? [])]));
-    const of = (/** @type {string} */ label) =>
-      /** @type {ReturnType<typeof summary>} */ (times.get(label));
-    const app = of('app');
-    const peer = of('peer');
-    const floor = of('floor');
-    const peerRatio = app.total / peer.total;
-    const met = peerRatio <= PEER_RATIO_TARGET;
-    const modulesOf = (/** @type {string} */ label) =>
-      bundles.find((bundle) => bundle.label === label)?.modules;
-
     console.log(
-      `\nStart-up on the fake phone: median of ${SAMPLES} starts each, the bundles taking turns`,
+      FIXED_ROUNDS === undefined
+        ? `\nStart-up: ${FIRST_ROUNDS} rounds, then ${ROUNDS_ADDED} more until the interval is ` +
+            `narrower than ${INTERVAL_WIDTH_TARGET} (${MAX_ROUNDS} rounds at most)`
+        : `\nStart-up: ${FIXED_ROUNDS} rounds`,
     );
-    row(
-      'modules: app / peer / blank app',
-      `${modulesOf('app')} / ${modulesOf('peer')} / ${modulesOf('floor')}`,
-    );
-    row('evaluation to first commit: app / peer', `${ms(app.total)} / ${ms(peer.total)}`);
-    row(
-      'ratio app / peer',
-      peerRatio.toFixed(2),
-      `(target <= ${PEER_RATIO_TARGET.toFixed(1)})  ${met ? 'ok' : 'MISSED'}`,
-    );
-    row('  of which evaluating the bundle', `${ms(app.evaluation)} / ${ms(peer.evaluation)}`);
-    row('  of which running the root to its first commit', `${ms(app.root)} / ${ms(peer.root)}`);
-    row('starts that reported errors or never committed', failed.length, '(target 0)');
-    for (const { errors } of failed.slice(0, 3)) {
-      console.log(`    ${errors[0] ?? 'no first commit'}`);
-    }
-    console.log("\n  Against the blank app: each build, and where the app's time goes");
-    for (const { label, title } of bundles) {
-      const { total, evaluation, root } = of(label);
-      row(
-        `  ${title}`,
-        `${(total / floor.total).toFixed(2)}`,
-        `${ms(total)} (evaluation ${ms(evaluation)}, root ${ms(root)})`,
-      );
-    }
-
-    const figures = [
-      { label: 'start-up, evaluation to first commit, app ms', value: app.total.toFixed(1) },
-      { label: 'start-up, evaluation to first commit, peer ms', value: peer.total.toFixed(1) },
-      {
-        label: 'start-up ratio app / peer',
-        value: peerRatio.toFixed(2),
-        target: `<= ${PEER_RATIO_TARGET.toFixed(1)}`,
-        met,
-      },
-      ...bundles
-        .filter(({ label }) => label !== 'floor')
-        .map(({ label }) => ({
-          label: `start-up ratio ${label} / blank app`,
-          value: (of(label).total / floor.total).toFixed(2),
-        })),
-      {
-        label: 'starts that reported errors or never committed',
-        value: failed.length,
-        target: '0',
-        met: failed.length === 0,
-      },
-    ];
-    saveFigures('startup', 'Start-up on the fake phone', figures);
-    if (figures.some((figure) => figure.met === false)) process.exitCode = MISSED_EXIT_CODE;
+    const run = sampleStarts(bundles);
+    /** @type {Run} */
+    const saved = {
+      ...run,
+      bundles: bundles.map(({ label, title, modules }) => ({ label, title, modules })),
+    };
+    fs.writeFileSync(STARTS_FILE, JSON.stringify(saved));
+    const allMet = reportRun(saved);
+    console.log(`\n  starts kept in ${STARTS_FILE} (node bench/startup.mjs --replay <file>)`);
+    if (!allMet) process.exitCode = MISSED_EXIT_CODE;
   } finally {
-    if (keep) console.log(`\n  exports kept in ${work}`);
+    if (keep) console.log(`  exports kept in ${work}`);
     else fs.rmSync(work, { recursive: true, force: true });
   }
 }
 
-main().catch((error) => {
+function replay(/** @type {string} */ file) {
+  /** @type {Run} */
+  const run = JSON.parse(fs.readFileSync(file, 'utf8'));
+  if (!reportRun(run)) process.exitCode = MISSED_EXIT_CODE;
+}
+
+(REPLAY === undefined ? measure() : Promise.resolve().then(() => replay(REPLAY))).catch((error) => {
   console.error(
     `start-up benchmark could not run: ${error instanceof Error ? error.message : error}`,
   );
