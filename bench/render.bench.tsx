@@ -1,5 +1,6 @@
 // Render work per web view event: commits of the screen, and renders of the web view element, the
-// app bar and the footer, during a page load, a failure and its retry, and after the screen is gone.
+// app bar and the footer, during a page load, a failure and its retry, and after the screen is gone;
+// and the page load's work against the peer's (the same screen written the ordinary way).
 //   npx jest -c bench/jest.config.js bench/render
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback, type ReactNode } from 'react';
@@ -19,6 +20,7 @@ import { QuolmaVirsanDriver } from '../src/app/QuolmaVirsanDriver';
 import { tripsUrl } from '../src/shared/appConfig';
 import { initialPageState, type PageState } from '../src/screen/pageState';
 import * as pageStateModule from '../src/screen/pageState';
+import { Peer } from './peer/PeerScreen';
 import { counted, latestPropsOf, renderSnapshot } from './renderCounts';
 import { figure, report, type Figure } from './report';
 
@@ -49,6 +51,25 @@ jest.mock('../src/screen/about/AboutDialog', () =>
     .requireActual<typeof import('./renderCounts')>('./renderCounts')
     .withCounted(jest.requireActual('../src/screen/about/AboutDialog'), 'AboutDialog'),
 );
+// The toolkit's app bar and progress bar, which the app and the peer both draw.
+jest.mock('react-native-paper/src/components/Appbar/AppbarHeader', () =>
+  jest
+    .requireActual<typeof import('./renderCounts')>('./renderCounts')
+    .withCounted(
+      jest.requireActual('react-native-paper/src/components/Appbar/AppbarHeader'),
+      'default',
+      'Appbar.Header',
+    ),
+);
+jest.mock('react-native-paper/src/components/ProgressBar', () =>
+  jest
+    .requireActual<typeof import('./renderCounts')>('./renderCounts')
+    .withCounted(
+      jest.requireActual('react-native-paper/src/components/ProgressBar'),
+      'default',
+      'ProgressBar',
+    ),
+);
 // The web view's surface is made with its controller: count the surface each web view is given.
 jest.mock('../src/screen/webView/PortalWebView', () => {
   const actual = jest.requireActual('../src/screen/webView/PortalWebView');
@@ -75,6 +96,8 @@ const COUNTED = [
   'AboutDialog',
   'PageProgressBar',
   'DriverWebApp',
+  'Appbar.Header',
+  'ProgressBar',
 ];
 const BELOW_SCREEN = COUNTED.filter((name) => name !== 'DriverWebApp');
 
@@ -107,14 +130,34 @@ const failureAndRetry: Step[] = [
   ...asSteps(android.loadPage(tripsUrl, { how: 'replace', steps: everyPercent })),
 ];
 
-type Measured = Readonly<{
-  step: Step;
-  accepted: boolean;
+/** The commits and renders while one step is handled. */
+type Work = Readonly<{
   commits: number;
   nestedCommits: number;
-  hiddenChanged: boolean;
   renders: Readonly<Record<string, number>>;
 }>;
+
+type Measured = Work &
+  Readonly<{
+    step: Step;
+    accepted: boolean;
+    hiddenChanged: boolean;
+  }>;
+
+function workOf(perform: () => void): Work {
+  const before = renderSnapshot();
+  const commitsBefore = commits;
+  const nestedBefore = nestedCommits;
+  perform();
+  const after = renderSnapshot();
+  return {
+    commits: commits - commitsBefore,
+    nestedCommits: nestedCommits - nestedBefore,
+    renders: Object.fromEntries(
+      COUNTED.map((name) => [name, (after.get(name) ?? 0) - (before.get(name) ?? 0)]),
+    ),
+  };
+}
 
 /** Runs the steps on the mounted screen; `page` is the state the screen is expected to hold. */
 function run(steps: readonly Step[], page: PageState) {
@@ -123,54 +166,50 @@ function run(steps: readonly Step[], page: PageState) {
   read.state = page;
   let state = page;
   for (const step of steps) {
-    const before = renderSnapshot();
     const hiddenBefore = latestPropsOf('PortalWebView')?.hidden;
-    const commitsBefore = commits;
-    const nestedBefore = nestedCommits;
-    let accepted = false;
+    let next = state;
+    let perform: () => void;
     if (step.kind === 'event') {
-      const next = read.play([step.event]);
-      accepted = next !== state;
-      state = next;
-      play([step.event]);
+      next = read.play([step.event]);
+      perform = () => play([step.event]);
     } else {
       // The web view takes the tap's command: the page starts at once.
-      const next = read.report({ type: 'commandTaken', command: 'load' });
-      accepted = next !== state;
-      state = next;
-      fireEvent.press(screen.getByText(step.text));
+      next = read.report({ type: 'commandTaken', command: 'load' });
+      perform = () => fireEvent.press(screen.getByText(step.text));
     }
-    const after = renderSnapshot();
+    const accepted = next !== state;
+    state = next;
+    const work = workOf(perform);
     measured.push({
+      ...work,
       step,
       accepted,
-      commits: commits - commitsBefore,
-      nestedCommits: nestedCommits - nestedBefore,
       hiddenChanged: latestPropsOf('PortalWebView')?.hidden !== hiddenBefore,
-      renders: Object.fromEntries(
-        COUNTED.map((name) => [name, (after.get(name) ?? 0) - (before.get(name) ?? 0)]),
-      ),
     });
   }
   return { measured, state };
 }
 
-const sum = (steps: readonly Measured[], pick: (step: Measured) => number) =>
+const sum = (steps: readonly Work[], pick: (step: Work) => number) =>
   steps.reduce((total, step) => total + pick(step), 0);
-const max = (steps: readonly Measured[], pick: (step: Measured) => number) =>
+const max = (steps: readonly Work[], pick: (step: Work) => number) =>
   steps.reduce((most, step) => Math.max(most, pick(step)), 0);
+const min = (steps: readonly Work[], pick: (step: Work) => number) =>
+  steps.reduce((least, step) => Math.min(least, pick(step)), Number.POSITIVE_INFINITY);
+const rendersOf = (name: string) => (step: Work) => step.renders[name] ?? 0;
+const commitsOf = (step: Work) => step.commits;
 
 function figuresOf(measured: readonly Measured[]): Figure[] {
   const accepted = measured.filter((step) => step.accepted);
   const others = measured.filter((step) => !step.accepted);
   const steady = measured.filter((step) => !step.hiddenChanged);
   const hiding = measured.filter((step) => step.hiddenChanged);
-  const renders = (name: string) => (step: Measured) => step.renders[name] ?? 0;
-  const mostCommits = max(accepted, (step) => step.commits);
+  const renders = rendersOf;
+  const mostCommits = max(accepted, commitsOf);
   // A step that changes nothing runs the screen's body once, which finds its state unchanged and
   // renders nothing below it.
-  const mostIgnoredCommits = max(others, (step) => step.commits);
-  const belowScreen = (step: Measured) =>
+  const mostIgnoredCommits = max(others, commitsOf);
+  const belowScreen = (step: Work) =>
     BELOW_SCREEN.reduce((total, name) => total + (step.renders[name] ?? 0), 0);
   const ignoredBelow = sum(others, belowScreen);
   const webView = sum(steady, renders('RNCWebView'));
@@ -183,7 +222,12 @@ function figuresOf(measured: readonly Measured[]): Figure[] {
       'commits during accepted events',
       sum(accepted, (step) => step.commits),
     ),
-    figure('most commits for one accepted event', mostCommits, '<= 1', mostCommits <= 1),
+    figure(
+      'commits for one accepted event, fewest-most',
+      `${min(accepted, commitsOf)}-${mostCommits}`,
+      'most <= 1',
+      mostCommits <= 1,
+    ),
     figure(
       'commits of updates made while committing (nested)',
       sum(measured, (step) => step.nestedCommits),
@@ -266,6 +310,29 @@ test('render work of a page load, then of a failure and its retry', async () => 
     if (missed.length > 0)
       process.stdout.write(`  steps that missed:\n    ${missed.join('\n    ')}\n`);
   }
+});
+
+test('render work of a page load, the app against the peer', async () => {
+  const events = pageLoad.flatMap((step) => (step.kind === 'event' ? [step.event] : []));
+  const pageLoadOn = async (ui: ReactNode) => {
+    const view = render(inProfiler(ui));
+    await settle();
+    const work = events.map((event) => workOf(() => play([event])));
+    view.unmount();
+    return work;
+  };
+  const app = await pageLoadOn(<QuolmaVirsanDriver />);
+  const peer = await pageLoadOn(<Peer />);
+  const both = (pick: (step: Work) => number) => `${sum(app, pick)} / ${sum(peer, pick)}`;
+  const spread = (work: readonly Work[]) => `${min(work, commitsOf)}-${max(work, commitsOf)}`;
+  report('render-peer', 'Render work: one page load, the app against the peer', [
+    figure('web view events', events.length),
+    figure('commits: app / peer', both(commitsOf)),
+    figure('commits for one event, fewest-most: app / peer', `${spread(app)} / ${spread(peer)}`),
+    figure('web view element renders: app / peer', both(rendersOf('RNCWebView'))),
+    figure("the toolkit's app bar renders: app / peer", both(rendersOf('Appbar.Header'))),
+    figure("the toolkit's progress bar renders: app / peer", both(rendersOf('ProgressBar'))),
+  ]);
 });
 
 test('work done for events sent after the screen is gone', () => {

@@ -80,11 +80,15 @@ export function counted<T>(name: string, component: T): T {
   throw new Error(`${name} is not a component this counter can wrap`);
 }
 
-/** A module's exports with one of them counted; for `jest.mock` factories. */
-export function withCounted<M extends object>(moduleExports: M, exportName: keyof M & string): M {
+/** A module's exports with one of them counted, under its name unless told; for `jest.mock`. */
+export function withCounted<M extends object>(
+  moduleExports: M,
+  exportName: keyof M & string,
+  name: string = exportName,
+): M {
   return {
     ...moduleExports,
     __esModule: true,
-    [exportName]: counted(exportName, moduleExports[exportName]),
+    [exportName]: counted(name, moduleExports[exportName]),
   };
 }
