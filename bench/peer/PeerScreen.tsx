@@ -18,7 +18,7 @@ import { WebView } from 'react-native-webview';
 import { DEFAULT_PORTAL_HOST } from '../../src/shared/defaultPortalHost';
 import { actionLabels, appTitle, creditLine } from '../../src/shared/texts';
 
-const TRIPS_URL = `${DEFAULT_PORTAL_HOST}/zivro/driver/trips`;
+export const PEER_TRIPS_URL = `${DEFAULT_PORTAL_HOST}/zivro/driver/trips`;
 
 type ActionProps = Readonly<{ title: string; icon: string; onPress: () => void }>;
 
@@ -49,7 +49,7 @@ function DriverScreen() {
       <WebView
         key={key}
         style={styles.body}
-        source={{ uri: TRIPS_URL }}
+        source={{ uri: PEER_TRIPS_URL }}
         onLoadStart={() => setLoading(true)}
         onLoadProgress={(event) => setProgress(Math.round(event.nativeEvent.progress * 100))}
         onLoadEnd={() => setLoading(false)}
