@@ -1,6 +1,8 @@
 // What drivers download: the Android export of the app against a "floor" (an app that draws one
-// empty View, built in the same run from the same node_modules), what the app's bundle is made of
-// package by package, and what moving the licence data out of the bundle would save.
+// empty View) and the peer (the same screen written the ordinary way), built in the same run from
+// the same node_modules; what the app's bundle is made of package by package, and what moving the
+// licence data out of the bundle would save. Sizes are exact: one commit exports the same bytes on
+// every run, so they carry no spread.
 //   node bench/size.mjs [--tree-shaking] [--keep]
 //     --tree-shaking  also exports the app and the floor with the bundler's tree shaking on (two
 //                     more exports), to compare the two
@@ -21,7 +23,7 @@ import {
   paperPartOf,
   withModulesReplaced,
 } from './bundleModules.mjs';
-import { exportAndroid, makeFloorProject, withTreeShaking } from './exports.mjs';
+import { exportAndroid, makeFloorProject, makePeerProject, withTreeShaking } from './exports.mjs';
 import { bytecodeSize, hermescPath } from './hermes.mjs';
 import { saveFigures } from './results.mjs';
 
@@ -88,7 +90,9 @@ async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'chauffeur-bench-size-'));
   try {
     const floorProject = path.join(work, 'floor-project');
+    const peerProject = path.join(work, 'peer-project');
     makeFloorProject(projectRoot, floorProject);
+    makePeerProject(projectRoot, peerProject);
     const maps = ['--source-maps', 'external'];
     const exports = [
       exportAndroid({
@@ -101,6 +105,12 @@ async function main() {
         label: 'floor',
         cwd: floorProject,
         outDir: path.join(work, 'out-floor'),
+        args: [...maps, '--dump-assetmap'],
+      }),
+      exportAndroid({
+        label: 'peer',
+        cwd: peerProject,
+        outDir: path.join(work, 'out-peer'),
         args: [...maps, '--dump-assetmap'],
       }),
       exportAndroid({
@@ -138,10 +148,11 @@ async function main() {
         }),
       );
     }
-    const [app, floor, appJs, shaken, shakenFloorExport] = await Promise.all(exports);
+    const [app, floor, peer, appJs, shaken, shakenFloorExport] = await Promise.all(exports);
 
     const appHbc = bundleOf(app.outDir, '.hbc');
     const floorHbc = bundleOf(floor.outDir, '.hbc');
+    const peerHbc = bundleOf(peer.outDir, '.hbc');
     const js = bundleOf(appJs.outDir, '.js');
     const jsText = fs.readFileSync(js.file, 'utf8');
     const ratio = appHbc.bytes / floorHbc.bytes;
@@ -152,7 +163,7 @@ async function main() {
       .reduce((sum, a) => sum + a.bytes, 0);
     const logoBytes = logo.reduce((sum, asset) => sum + asset.bytes, 0);
 
-    const took = [app, floor, appJs, shaken, shakenFloorExport]
+    const took = [app, floor, peer, appJs, shaken, shakenFloorExport]
       .filter(Boolean)
       .map((e) => `${e.label} ${e.seconds.toFixed(0)} s`);
     console.log(`\nSize: Android export, Hermes bytecode (exports: ${took.join(', ')})`);
@@ -171,10 +182,15 @@ async function main() {
       'app bytes above the target ratio',
       `${Math.max(0, Math.ceil(appHbc.bytes - BUNDLE_RATIO_TARGET * floorHbc.bytes))} B`,
     );
-    row('modules: app / floor (bundler count)', `${app.modules} / ${floor.modules}`);
     row(
-      'sources in the source maps: app / floor',
-      `${appHbc.map.sources.length} / ${floorHbc.map.sources.length}`,
+      'peer bundle (.hbc), the screen written the ordinary way',
+      `${peerHbc.bytes} B`,
+      kb(peerHbc.bytes),
+    );
+    row('ratio app / peer', (appHbc.bytes / peerHbc.bytes).toFixed(3));
+    row(
+      'modules (sources in the maps): app / floor / peer',
+      `${appHbc.map.sources.length} / ${floorHbc.map.sources.length} / ${peerHbc.map.sources.length}`,
     );
     row(
       'bundled assets without the logo',
@@ -182,6 +198,11 @@ async function main() {
       `(target <= ${ASSET_BUDGET} B)  ${verdict(assetBytes <= ASSET_BUDGET)}`,
     );
     row('logo', `${logoBytes} B`, logo.map((asset) => asset.name).join(', '));
+    const peerAssetBytes = assetsOf(peer.outDir).reduce((sum, asset) => sum + asset.bytes, 0);
+    row(
+      'bundled assets, the logo included: app / peer',
+      `${assetBytes + logoBytes} / ${peerAssetBytes} B`,
+    );
     for (const asset of assets) row(`  asset ${asset.name}`, `${asset.bytes} B`);
 
     // Per package: minified JavaScript bytes (every byte of the bundle text belongs to a module)
@@ -263,9 +284,9 @@ async function main() {
     }
 
     saveSizeFigures({
-      app,
-      floor,
       ratio,
+      peerHbc,
+      peerAssetBytes,
       paperModules: paperSources.length,
       paperIndexBundled,
       shakenRatio,
@@ -327,9 +348,9 @@ async function weighChanges({ work, chunks, sources, appHbc, floorHbc }) {
 }
 
 function saveSizeFigures({
-  app,
-  floor,
   ratio,
+  peerHbc,
+  peerAssetBytes,
   paperModules,
   paperIndexBundled,
   shakenRatio,
@@ -346,13 +367,18 @@ function saveSizeFigures({
   const figures = [
     { label: 'app bundle (.hbc), bytes', value: appHbc.bytes },
     { label: 'floor bundle (.hbc), bytes', value: floorHbc.bytes },
+    { label: 'peer bundle (.hbc), bytes', value: peerHbc.bytes },
+    { label: 'bundle ratio app / peer', value: (appHbc.bytes / peerHbc.bytes).toFixed(3) },
     {
       label: 'bundle ratio app / floor',
       value: ratio.toFixed(3),
       target: `<= ${BUNDLE_RATIO_TARGET}`,
       met: ratio <= BUNDLE_RATIO_TARGET,
     },
-    { label: 'modules app / floor', value: `${app.modules} / ${floor.modules}` },
+    {
+      label: 'modules (sources in the maps) app / floor / peer',
+      value: [appHbc, floorHbc, peerHbc].map(({ map }) => map.sources.length).join(' / '),
+    },
     {
       label: 'bundled assets without the logo, bytes',
       value: assetBytes,
@@ -360,6 +386,10 @@ function saveSizeFigures({
       met: assetBytes <= ASSET_BUDGET,
     },
     { label: 'logo, bytes', value: logoBytes },
+    {
+      label: 'bundled assets, the logo included: app / peer, bytes',
+      value: `${assetBytes + logoBytes} / ${peerAssetBytes}`,
+    },
     { label: 'react-native-paper share of the JS', value: share('react-native-paper') },
     { label: 'react-native-paper modules', value: paperModules },
     {
