@@ -1,7 +1,7 @@
 // One driver's day on the fake phone, in a Node process of its own, so that its heap holds that
 // day alone: the app's, or the peer's.
 //   node bench/daySample.mjs <bundle.js> <build.json> <app|peer> <rounds> <seed>
-// Prints the day's counts as they come, then its report as one line of JSON.
+// Prints the day's counts as they come, then its report as one line of JSON, all on stdout.
 import fs from 'node:fs';
 
 import { playDriversDay } from '../phone/driversDay.mjs';
@@ -20,7 +20,7 @@ const report = await playDriversDay({
   screen,
   rounds: Number(rounds),
   seed: Number(seed),
-  log: (line) => console.error(`    ${screen.padEnd(5)}${line}`),
+  log: (line) => process.stdout.write(`    ${screen.padEnd(5)}${line}\n`),
 });
 process.stdout.write(`${JSON.stringify(report)}\n`);
 // The bundle's timers live on the fake phone's clock, which nothing moves on from here.

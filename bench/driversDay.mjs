@@ -65,7 +65,16 @@ function playDay(screen, { bundlePath, buildFile }) {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   let output = '';
-  child.stdout.on('data', (chunk) => (output += chunk));
+  let printed = 0;
+  // The day's counts are printed as they come; its last line, the report, is read at the end.
+  child.stdout.on('data', (chunk) => {
+    output += chunk;
+    const complete = output.lastIndexOf('\n') + 1;
+    for (const line of output.slice(printed, complete).split('\n')) {
+      if (line !== '' && !line.startsWith('{')) console.log(line);
+    }
+    printed = complete;
+  });
   return new Promise((resolve, reject) => {
     child.on('error', reject);
     child.on('close', (code) => {
@@ -117,6 +126,13 @@ async function main() {
       row(`heap ${label}`, `${mb(a[key].heapBytes)} / ${mb(p[key].heapBytes)}`);
       row(`views ${label}`, `${a[key].views} / ${p[key].views}`);
     }
+    // How far single counts move once every kind of move has run: the spread of the growth figure.
+    const heapRange = (/** @type {DayReport} */ { counts }) => {
+      const heaps = counts.slice(1).map(({ heapBytes }) => heapBytes);
+      return `${mb(Math.min(...heaps))}-${mb(Math.max(...heaps))}`;
+    };
+    row('heap from the first tenth to the end, min-max: app', heapRange(app));
+    row('heap from the first tenth to the end, min-max: peer', heapRange(peer));
     const verdicts = dayVerdicts(app);
     for (const { label, value, target, met } of verdicts) {
       row(label, String(value), `(target ${target})  ${met ? 'ok' : 'MISSED'}`);
@@ -147,6 +163,10 @@ async function main() {
         {
           label: `day, ${who}: heap after the first page / first tenth / end, MB`,
           value: heaps(at),
+        },
+        {
+          label: `day, ${who}: heap from the first tenth to the end, min-max`,
+          value: heapRange(who === 'app' ? app : peer),
         },
         {
           label: `day, ${who}: views after the first page / at the end`,
