@@ -1,7 +1,8 @@
 // `npm run bench`: the render and first-load benchmarks (jest), the size benchmark (Android
 // exports), start-up on the fake phone, then a driver's day on the fake phone, one after the
-// other (the start-up timings want a quiet machine), then one summary of the figures. The run
-// fails (exit code 1) when a benchmark could not run or when any figure missed its target.
+// other (so that none of them loads the machine under another's timings), then one summary of
+// the figures. The run fails (exit code 1) when a benchmark could not run or when any figure
+// missed its target. What each one measures: docs/bench.md.
 //   npm run bench [-- --tree-shaking]     (options are passed to bench/size.mjs)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -38,7 +39,7 @@ for (const file of fs.readdirSync(results).sort()) {
   console.log(`  ${title}`);
   for (const { label, value, target, met } of figures) {
     const goal = target === undefined ? '' : `  (target ${target}) ${met ? 'ok' : 'MISSED'}`;
-    console.log(`    ${label.padEnd(60)} ${String(value).padStart(10)}${goal}`);
+    console.log(`    ${label.padEnd(62)} ${String(value).padStart(20)}${goal}`);
     if (target !== undefined && !met) missed.push(label);
   }
 }
