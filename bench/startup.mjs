@@ -54,8 +54,9 @@ const REPLAY = option('--replay');
 
 // The app's median start against the peer's: missed only when the whole interval lies above it.
 const PEER_RATIO_TARGET = 1.0;
-// How narrow the interval of that ratio must be for the verdict to stand run after run: on a
-// loaded 8-core machine single starts range over half their median, and it takes 30 to 60 rounds.
+// How narrow the interval of that ratio must be for the verdict to stand run after run. Beside a
+// full jest run on 8 cores, single starts reach 1.6 times their median, and 20 rounds gave
+// intervals from 0.09 to 0.30 wide: no fixed count suits every load, hence rounds added as needed.
 const INTERVAL_WIDTH_TARGET = 0.15;
 const FIRST_ROUNDS = 20;
 const ROUNDS_ADDED = 10;

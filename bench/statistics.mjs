@@ -2,8 +2,8 @@
 // intervals drawn from a fixed seed, so that the same samples always give the same interval.
 import { seededRandom } from '../phone/seededRandom.mjs';
 
-/** Resamples per interval: enough that the interval's ends move by less than 0.01 between seeds. */
-const RESAMPLES = 2000;
+/** Resamples per interval: enough that its ends move by about 0.01 at most from seed to seed. */
+const RESAMPLES = 10000;
 /** Any fixed number: a run's intervals can be computed again from its samples. */
 export const BOOTSTRAP_SEED = 2404;
 
