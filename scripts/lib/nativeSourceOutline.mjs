@@ -1,8 +1,8 @@
 // Parses Java (java-parser) and Kotlin (tree-sitter's Kotlin grammar) sources into a small outline
 // the audits can reason about: each class member, whether Android or React Native calls it, the
-// calls it makes, what it assigns and returns. For Java it also gives where each call and
-// assignment sits (offsets in the file), the `if` statements with the `&&` operands of their
-// conditions, and the methods of anonymous classes written inside a member. Both parsers are ES
+// calls it makes, what it assigns and returns, where each call and assignment sits (offsets in
+// the file), and the `if` statements with the `&&` operands of their conditions. For Java it also
+// gives the methods of anonymous classes written inside a member. Both parsers are ES
 // modules with WebAssembly or large dependency graphs, so the audits run this file as a child process:
 //   node scripts/lib/nativeSourceOutline.mjs < [{ "path": "...", "text": "..." }]
 // and read back one outline per file, in order, as JSON.
@@ -302,6 +302,30 @@ function lastIdentifier(node) {
   return identifiers.at(-1)?.text ?? node.text;
 }
 
+/**
+ * The top-level `&&` operands of a Kotlin condition; the whole condition when anything else joins
+ * it at the top.
+ * @param {import('web-tree-sitter').Node} node @returns {import('web-tree-sitter').Node[]}
+ */
+function kotlinOperands(node) {
+  if (node.type === 'binary_expression' && node.childForFieldName('operator')?.type === '&&') {
+    const left = node.childForFieldName('left');
+    const right = node.childForFieldName('right');
+    return [...(left ? kotlinOperands(left) : []), ...(right ? kotlinOperands(right) : [])];
+  }
+  return [node];
+}
+
+/** @param {import('web-tree-sitter').Node | null | undefined} node */
+function kotlinEndsInReturn(node) {
+  if (!node) return false;
+  if (node.type === 'return_expression') return true;
+  if (node.type === 'block' || node.type === 'control_structure_body') {
+    return kotlinEndsInReturn(node.namedChildren.at(-1));
+  }
+  return false;
+}
+
 /** @param {import('web-tree-sitter').Node} root @param {string} path @returns {Member[]} */
 function outlineKotlin(root, path) {
   /** @type {Member[]} */
@@ -389,6 +413,29 @@ function outlineKotlin(root, path) {
         if (member && target && value) {
           const assignment = { target: lastIdentifier(target), value: value.text, ...spanOf(node) };
           member.assignments.push(assignment);
+        }
+        break;
+      }
+      case 'if_expression': {
+        const condition = node.childForFieldName('condition');
+        const branches = node.namedChildren.filter(
+          (child) => child !== null && child.id !== condition?.id,
+        );
+        const elseAt = node.children.findIndex((child) => child?.type === 'else');
+        const elseBranch =
+          elseAt < 0 ? null : (node.children.slice(elseAt + 1).find((c) => c?.isNamed) ?? null);
+        const thenBranch = branches.find((child) => child?.id !== elseBranch?.id) ?? null;
+        if (member && condition && thenBranch) {
+          member.conditionals.push({
+            operands: kotlinOperands(condition).map((operand) => ({
+              text: operand.text,
+              ...spanOf(operand),
+            })),
+            then: spanOf(thenBranch),
+            else: elseBranch ? spanOf(elseBranch) : null,
+            thenReturns: kotlinEndsInReturn(thenBranch),
+            ...spanOf(node),
+          });
         }
         break;
       }
