@@ -7,7 +7,12 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { addCookieFlushOnPause } from '../../plugins/withCookieFlushOnPause';
-import { auditWebViewSources, readWebViewSourcesFrom } from '../lib/webViewSourcesAudit';
+import {
+  MIRRORED_VERSION,
+  auditWebViewSources,
+  readWebViewSources,
+  readWebViewSourcesFrom,
+} from '../lib/webViewSourcesAudit';
 
 type Sources = ReturnType<typeof readWebViewSourcesFrom>;
 type Texts = { webViewSources: Sources; mainActivity: string };
@@ -15,7 +20,7 @@ type Tamper = (texts: Texts) => Texts;
 
 const ROOT = path.resolve(__dirname, '../..');
 const LIBRARY = 'react-native-webview';
-const PINNED = '13.16.1';
+const PINNED = MIRRORED_VERSION;
 const PATCH = path.join(ROOT, 'patches', `${LIBRARY}+${PINNED}.patch`);
 const INSTALLED = path.join(ROOT, 'node_modules', LIBRARY);
 // Parsing runs in a child Node, and a cold machine is slow to start it.
@@ -80,6 +85,17 @@ describe(`the ${LIBRARY} patch`, () => {
     expect(readJson(path.join(INSTALLED, 'package.json')).version).toBe(PINNED);
     expect(manifest.scripts.postinstall).toBe('patch-package --error-on-fail');
     expect(fs.readdirSync(path.join(ROOT, 'patches'))).toContain(`${LIBRARY}+${PINNED}.patch`);
+  });
+
+  test('is audited for the version it mirrors, and the audit stops at another with one line naming its file', () => {
+    const project = fs.mkdtempSync(path.join(tempDir, 'upgraded-'));
+    const manifest = path.join(project, 'node_modules', LIBRARY, 'package.json');
+    fs.mkdirSync(path.dirname(manifest), { recursive: true });
+    fs.writeFileSync(manifest, JSON.stringify({ name: LIBRARY, version: '13.17.0' }));
+    expect(() => readWebViewSources(path.join(project, 'android'))).toThrow(
+      `scripts/lib/webViewSourcesAudit.js mirrors ${LIBRARY} ${PINNED}, but 13.17.0 is installed: ` +
+        'update scripts/lib/webViewSourcesAudit.js to 13.17.0 and set the version it names.',
+    );
   });
 
   test('is applied in full to the installed library, and applies to the published sources', () => {

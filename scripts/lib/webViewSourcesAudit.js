@@ -7,18 +7,26 @@
 // the page's own, new windows that say whether a tap opened them and whose web views are
 // destroyed, and log lines that name no address. It also checks that MainActivity.kt, which the
 // config plugins rewrite, still parses.
+// Its checks follow the patch's code shape for one library version, which MIRRORED_VERSION names.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
 const { getProperties } = require('properties-file');
 
+const { assertMirroredVersion } = require('./mirroredVersion');
+
 const LIBRARY = 'react-native-webview';
+// The library version whose patched sources these checks read; at another one the audit stops.
+const MIRRORED_VERSION = '13.16.1';
+const AUDIT_FILE = 'scripts/lib/webViewSourcesAudit.js';
 const OUTLINE_SCRIPT = path.join(__dirname, 'nativeSourceOutline.mjs');
 
 /**
  * @typedef {import('./nativeSourceOutline.mjs').Outline} Outline
  * @typedef {import('./nativeSourceOutline.mjs').Member} Member
+ * @typedef {import('./nativeSourceOutline.mjs').Call} Call
+ * @typedef {import('./nativeSourceOutline.mjs').Assignment} Assignment
  * @typedef {{ id: string, name: string, pass: boolean, detail: string }} CheckResult
  * @typedef {{ newArchitecture: boolean, files: Record<string, string> }} WebViewSources
  *   the library's Java and Kotlin sources the build compiles, by path below its android folder
@@ -60,6 +68,7 @@ function readWebViewSourcesFrom(libraryAndroidDir, newArchitecture) {
  */
 function readWebViewSources(androidDir) {
   const projectDir = path.dirname(androidDir);
+  assertMirroredVersion(LIBRARY, MIRRORED_VERSION, AUDIT_FILE, projectDir);
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   const outcome = spawnSync(
     'npx',
@@ -679,4 +688,9 @@ function auditWebViewSources({ webViewSources, mainActivity }) {
   ];
 }
 
-module.exports = { auditWebViewSources, readWebViewSources, readWebViewSourcesFrom };
+module.exports = {
+  MIRRORED_VERSION,
+  auditWebViewSources,
+  readWebViewSources,
+  readWebViewSourcesFrom,
+};
