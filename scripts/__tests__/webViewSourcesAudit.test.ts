@@ -157,6 +157,80 @@ const webView = inSource('RNCWebView.java');
 
 describe.each<[string, string, Tamper]>([
   [
+    'the geolocation setter ignoring its prop',
+    'geolocationSetting',
+    managerImpl(
+      'view.settings.setGeolocationEnabled(value)',
+      'view.settings.setGeolocationEnabled(true)',
+    ),
+  ],
+  [
+    'another setter switching geolocation on',
+    'geolocationSetting',
+    managerImpl(
+      'view.settings.javaScriptEnabled = enabled',
+      'view.settings.javaScriptEnabled = enabled\nview.settings.setGeolocationEnabled(true)',
+    ),
+  ],
+  [
+    'the debugging setter ignoring its prop',
+    'webContentsDebugging',
+    managerImpl(
+      'RNCWebView.setWebContentsDebuggingEnabled(enabled)',
+      'RNCWebView.setWebContentsDebuggingEnabled(true)',
+    ),
+  ],
+  [
+    'debugging switched on outside the debug-build branch',
+    'webContentsDebugging',
+    managerImpl(
+      /if \(ReactBuildConfig\.DEBUG\) \{\s*(WebView\.setWebContentsDebuggingEnabled\(true\))\s*\}/,
+      '$1',
+    ),
+  ],
+  [
+    'mixed content "never" mapped to always-allow',
+    'mixedContentNever',
+    managerImpl(
+      /("never" == mixedContentMode\) \{\s*view\.settings\.mixedContentMode = )WebSettings\.MIXED_CONTENT_NEVER_ALLOW/,
+      '$1WebSettings.MIXED_CONTENT_ALWAYS_ALLOW',
+    ),
+  ],
+  [
+    'the web view created allowing mixed content',
+    'mixedContentNever',
+    managerImpl(
+      'settings.mixedContentMode = WebSettings.MIXED_CONTENT_NEVER_ALLOW',
+      'settings.mixedContentMode = WebSettings.MIXED_CONTENT_COMPATIBILITY_MODE',
+    ),
+  ],
+  [
+    'content access left on at creation',
+    'fileAndContentAccessOff',
+    managerImpl('settings.allowContentAccess = false', 'settings.allowContentAccess = true'),
+  ],
+  [
+    'content access left at its default (on)',
+    'fileAndContentAccessOff',
+    managerImpl(/\s*settings\.allowContentAccess = false/, ''),
+  ],
+  [
+    'the file access setter ignoring its prop',
+    'fileAndContentAccessOff',
+    managerImpl(
+      'view.settings.allowFileAccess = allowFileAccess',
+      'view.settings.allowFileAccess = true',
+    ),
+  ],
+  [
+    'universal access from file URLs opened by another setter',
+    'fileAndContentAccessOff',
+    managerImpl(
+      'view.settings.javaScriptEnabled = enabled',
+      'view.settings.javaScriptEnabled = enabled\nview.settings.allowUniversalAccessFromFileURLs = true',
+    ),
+  ],
+  [
     'a download listener installed again',
     'downloadsIgnored',
     managerImpl(
@@ -312,6 +386,35 @@ describe.each<[string, string, Tamper]>([
     "the portal's web view destroyed without its pending window",
     'openedWindowsDestroyed',
     webView('client.releaseOpenedWindow(client.mOpenedWindow);', ''),
+  ],
+  [
+    'the certificate error proceeded before it is cancelled',
+    'certificateErrorNeverProceeds',
+    client('        handler.cancel();', '        handler.proceed();\n        handler.cancel();'),
+  ],
+  [
+    'the certificate error handed to another method',
+    'certificateErrorNeverProceeds',
+    client(
+      '        handler.cancel();',
+      '        handler.cancel();\n        this.onSslHandler(handler);',
+    ),
+  ],
+  [
+    'a log line given the certificate error, whose text names the address',
+    'logsNoAddress',
+    client(
+      'String failingUrl = error.getUrl();',
+      'String failingUrl = error.getUrl();\n        Log.w(TAG, "SSL error " + error);',
+    ),
+  ],
+  [
+    'a log line given the navigation request',
+    'logsNoAddress',
+    client(
+      'final String url = request.getUrl().toString();',
+      'final String url = request.getUrl().toString();\n        FLog.i(TAG, "asked: " + request);',
+    ),
   ],
   [
     'the sub-resource certificate line naming the address again',

@@ -1,13 +1,14 @@
 // @ts-check
 // Plain CommonJS, like the Android audit it extends. The web view library is patched (patches/):
 // this audit reads the library's Android sources that the app build compiles, parses them, and
-// checks that what the patch changes is there: downloads ignored, no file for a page's chooser,
-// overview mode on with the wide viewport left to the app, navigation requests that say which
-// frame asked and whether a gesture started them, certificate errors without an address taken as
-// the page's own, new windows that say whether a tap opened them and whose web views are
-// destroyed, and log lines that name no address. It also checks that MainActivity.kt, which the
-// config plugins rewrite, still parses.
-// Its checks follow the patch's code shape for one library version, which MIRRORED_VERSION names.
+// checks what the web view is set to natively and what the patch changes: the security settings
+// each mapped from its prop the safe way, certificate errors cancelled
+// and never proceeded, downloads ignored, no file for a page's chooser, overview mode on with the
+// wide viewport left to the app, navigation requests that say which frame asked and whether a
+// gesture started them, new windows that say
+// whether a tap opened them and whose web views are destroyed, and log lines that name no address.
+// It also checks that MainActivity.kt, which the config plugins rewrite, still parses. The checks
+// follow the patch's code shape for one version of the library, which MIRRORED_VERSION names.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -182,6 +183,263 @@ function checkParses(outlines) {
   );
 }
 
+/**
+ * A setter of RNCWebViewManagerImpl.kt and the prop that reaches it: the prop's member (in the
+ * architecture's RNCWebViewManager) must hand its value straight on.
+ * @param {Outline[]} outlines @param {Map<Member, Member | null>} reached
+ * @param {string} propName @param {string} setterName
+ */
+function propSetter(outlines, reached, propName, setterName) {
+  const setter = membersOf(outlines, 'RNCWebViewManagerImpl.kt').find(
+    (m) => m.name === setterName && m.params.length === 2,
+  );
+  const prop = [...reached.keys()].find((m) =>
+    m.annotations.some((a) => new RegExp(`ReactProp\\(\\s*name\\s*=\\s*"${propName}"`).test(a)),
+  );
+  const forwards = prop?.calls.some(
+    (call) => call.name === setterName && call.args[1] === prop.params[1]?.name,
+  );
+  const problems = [
+    ...(!setter ? [`no ${setterName}`] : []),
+    ...(!prop ? [`no ${propName} prop`] : []),
+    ...(prop && !forwards ? [`the ${propName} prop does not hand its value to ${setterName}`] : []),
+  ];
+  return { setter, prop, value: setter?.params[1]?.name, problems };
+}
+
+/** @param {Member} member @param {{ start: number }} at */
+const conditional = (member, at) =>
+  member.conditionals.some((c) => within(c.then, at) || (c.else && within(c.else, at)));
+
+/**
+ * Pages get no position from the web view itself: geolocation is a prop the app sets to false,
+ * and the setter must pass it on; nothing else may switch it on.
+ * @param {Outline[]} outlines @param {Map<Member, Member | null>} reached
+ */
+function checkGeolocationSetting(outlines, reached) {
+  const { setter, prop, value, problems } = propSetter(
+    outlines,
+    reached,
+    'geolocationEnabled',
+    'setGeolocationEnabled',
+  );
+  const sets = setter?.calls.filter((call) => call.name === 'setGeolocationEnabled') ?? [];
+  const elsewhere = [...reached.keys()].filter(
+    (m) =>
+      m !== setter &&
+      m !== prop &&
+      (m.calls.some((call) => call.name === 'setGeolocationEnabled' && call.args.length === 1) ||
+        m.assignments.some((a) => a.target === 'geolocationEnabled')),
+  );
+  if (setter && !(sets.length === 1 && sets[0]?.args[0] === value)) {
+    problems.push(
+      `setGeolocationEnabled(${sets.map((call) => call.args.join(', ')).join('; ')}), not the prop's ${value}`,
+    );
+  }
+  problems.push(...elsewhere.map((m) => `geolocation also set in ${label(m)}`));
+  return result(
+    'geolocationSetting',
+    'the web view enables geolocation exactly as the geolocationEnabled prop says',
+    problems.length === 0,
+    problems.join('; ') || `setGeolocationEnabled(${value}) from the geolocationEnabled prop`,
+  );
+}
+
+/**
+ * Remote debugging is off in a release: the webviewDebuggingEnabled prop (false) reaches the
+ * static switch; the library may switch it on in its debug-build branch only.
+ * @param {Outline[]} outlines @param {Map<Member, Member | null>} reached
+ */
+function checkDebugging(outlines, reached) {
+  const { setter, value, problems } = propSetter(
+    outlines,
+    reached,
+    'webviewDebuggingEnabled',
+    'setWebviewDebuggingEnabled',
+  );
+  const debugBuild = (/** @type {Member} */ m, /** @type {{ start: number }} */ at) =>
+    m.conditionals.some(
+      (c) =>
+        within(c.then, at) && c.operands.some((o) => compact(o.text) === 'ReactBuildConfig.DEBUG'),
+    );
+  const switches = [...reached.keys()].flatMap((m) =>
+    m.calls
+      .filter((call) => call.name === 'setWebContentsDebuggingEnabled')
+      .map((call) => ({ member: m, call })),
+  );
+  const fromProp = switches.filter(
+    ({ member, call }) => member === setter && call.args[0] === value,
+  );
+  const other = switches.filter(
+    ({ member, call }) =>
+      !fromProp.some((s) => s.call === call) &&
+      call.args[0] !== 'false' &&
+      !debugBuild(member, call),
+  );
+  if (setter && fromProp.length === 0) {
+    problems.push(`${label(setter)} does not pass the prop's ${value} on`);
+  }
+  problems.push(
+    ...other.map(({ member, call }) => `${label(member)} switches it to ${call.args[0]}`),
+  );
+  return result(
+    'webContentsDebugging',
+    'web view debugging follows the webviewDebuggingEnabled prop, and is forced on only in debug builds',
+    problems.length === 0,
+    problems.join('; ') ||
+      `setWebContentsDebuggingEnabled(${value}) from the prop; true only under ReactBuildConfig.DEBUG`,
+  );
+}
+
+const NEVER_ALLOW = 'WebSettings.MIXED_CONTENT_NEVER_ALLOW';
+
+/**
+ * No http resource in an https page: "never" (and no prop) maps to MIXED_CONTENT_NEVER_ALLOW, which
+ * the web view also starts with.
+ * @param {Outline[]} outlines @param {Map<Member, Member | null>} reached
+ */
+function checkMixedContent(outlines, reached) {
+  const { setter, problems } = propSetter(
+    outlines,
+    reached,
+    'mixedContentMode',
+    'setMixedContentMode',
+  );
+  const impl = membersOf(outlines, 'RNCWebViewManagerImpl.kt');
+  const creations = impl.filter((m) => m.name === 'createViewInstance');
+  const atCreation = creations.some((m) =>
+    m.assignments.some(
+      (a) =>
+        a.target === 'mixedContentMode' && compact(a.value) === NEVER_ALLOW && !conditional(m, a),
+    ),
+  );
+  // Each assignment belongs to the innermost branch that holds it; the branch that tests for
+  // "never" (or no value) must give NEVER_ALLOW.
+  const modes = setter?.assignments.filter((a) => a.target === 'mixedContentMode') ?? [];
+  const branchOf = (/** @type {Assignment} */ a) =>
+    setter?.conditionals
+      .filter((c) => within(c.then, a))
+      .sort((x, y) => x.then.end - x.then.start - (y.then.end - y.then.start))[0];
+  const mode = setter?.params[1]?.name;
+  const forNever = modes.filter((a) => {
+    const condition = branchOf(a)
+      ?.operands.map((o) => compact(o.text))
+      .join('&&');
+    return (
+      condition === undefined ||
+      condition.includes('"never"') ||
+      condition.includes(`${mode}==null`)
+    );
+  });
+  const wrong = forNever.filter((a) => compact(a.value) !== NEVER_ALLOW);
+  const elsewhere = [...reached.keys()].filter(
+    (m) =>
+      m !== setter &&
+      !creations.includes(m) &&
+      (m.assignments.some((a) => a.target === 'mixedContentMode') ||
+        m.calls.some((call) => call.name === 'setMixedContentMode' && call.args.length === 1)),
+  );
+  const found = [
+    ...problems,
+    ...(!atCreation ? [`the web view is not created with ${NEVER_ALLOW}`] : []),
+    ...(setter && forNever.length === 0 ? ['no branch maps "never"'] : []),
+    ...wrong.map((a) => `"never" maps to ${compact(a.value)}`),
+    ...elsewhere.map((m) => `mixed content also set in ${label(m)}`),
+  ];
+  return result(
+    'mixedContentNever',
+    `mixed content is never allowed: created with it, and "never" maps to ${NEVER_ALLOW}`,
+    found.length === 0,
+    found.join('; ') || `createViewInstance and setMixedContentMode("never") give ${NEVER_ALLOW}`,
+  );
+}
+
+// The web view settings that open the phone's files and content providers to pages, and the
+// setters of the props the app sets to false. Content access has no prop: it stays off from creation.
+const FILE_ACCESS = Object.freeze({
+  allowFileAccess: 'setAllowFileAccess',
+  allowFileAccessFromFileURLs: 'setAllowFileAccessFromFileURLs',
+  allowUniversalAccessFromFileURLs: 'setAllowUniversalAccessFromFileURLs',
+  allowContentAccess: null,
+});
+
+/**
+ * @param {Outline[]} outlines @param {Map<Member, Member | null>} reached
+ */
+function checkFileAccess(outlines, reached) {
+  const impl = membersOf(outlines, 'RNCWebViewManagerImpl.kt');
+  const creations = impl.filter((m) => m.name === 'createViewInstance');
+  const problems = [];
+  /** @type {Member[]} */
+  const owners = [...creations];
+  for (const [setting, setterName] of Object.entries(FILE_ACCESS)) {
+    const off = creations.some((m) =>
+      m.assignments.some((a) => a.target === setting && a.value === 'false' && !conditional(m, a)),
+    );
+    if (!off) problems.push(`${setting} is not false at creation`);
+    if (!setterName) continue;
+    const propName = setterName.replace(/^set(.)/, (_, c) => c.toLowerCase());
+    const found = propSetter(outlines, reached, propName, setterName);
+    problems.push(...found.problems);
+    if (found.setter) owners.push(found.setter);
+    if (found.prop) owners.push(found.prop);
+    const maps = found.setter?.assignments.filter((a) => a.target === setting) ?? [];
+    if (
+      found.setter &&
+      !(maps.length === 1 && compact(maps[0]?.value ?? '').replace(/;$/, '') === found.value)
+    ) {
+      problems.push(
+        `${setterName} sets ${setting} = ${maps.map((a) => a.value).join(', ') || 'nothing'}, not the prop's ${found.value}`,
+      );
+    }
+  }
+  const settings = Object.keys(FILE_ACCESS);
+  const webSettingsSetters = settings.map((s) => `set${s[0]?.toUpperCase()}${s.slice(1)}`);
+  const elsewhere = [...reached.keys()].filter(
+    (m) =>
+      !owners.includes(m) &&
+      (m.assignments.some((a) => settings.includes(a.target)) ||
+        m.calls.some((call) => webSettingsSetters.includes(call.name) && call.args.length === 1)),
+  );
+  problems.push(...elsewhere.map((m) => `file or content access also set in ${label(m)}`));
+  return result(
+    'fileAndContentAccessOff',
+    'file and content access are off at creation, and the file-access props reach their settings as given',
+    problems.length === 0,
+    problems.join('; ') ||
+      `${settings.join(', ')} false at creation; the three file-access setters pass their props on`,
+  );
+}
+
+/**
+ * A certificate error is never overridden: its handler is proceeded nowhere and handed to nobody
+ * who could.
+ * @param {Map<Member, Member | null>} reached
+ */
+function checkCertificateErrorNeverProceeds(reached) {
+  const found = [...reached.keys()].flatMap((m) => {
+    const handler = m.params.find((p) => p.type === 'SslErrorHandler')?.name;
+    if (!handler) return [];
+    return m.calls
+      .filter(
+        (call) =>
+          (call.receiver === handler && call.name !== 'cancel') ||
+          (call.receiver !== handler && call.args.includes(handler)),
+      )
+      .map((call) =>
+        call.receiver === handler
+          ? `${label(m)} calls ${handler}.${call.name}()`
+          : `${label(m)} hands ${handler} to ${call.name}()`,
+      );
+  });
+  return result(
+    'certificateErrorNeverProceeds',
+    'no certificate error is ever proceeded: its handler is cancelled and goes nowhere else',
+    found.length === 0,
+    found.join('; ') || 'every SslErrorHandler is only cancelled',
+  );
+}
+
 /** @param {Map<Member, Member | null>} reached */
 function checkDownloads(reached) {
   // DownloadManager.enqueue is the only place a file is saved; a download listener is how the
@@ -335,6 +593,9 @@ function checkNavigationFlags(outlines) {
 
 /** @param {{ start: number, end: number }} outer @param {{ start: number }} inner */
 const within = (outer, inner) => outer.start <= inner.start && inner.start <= outer.end;
+
+/** @param {string} text the text without its white space, as the checks compare code */
+const compact = (text) => text.replace(/\s+/g, '');
 
 /** @param {string} text @param {string} name */
 const isNullTest = (text, name) =>
@@ -630,12 +891,20 @@ function addressesIn(expression, carriers) {
   );
 }
 
+// Parameters whose objects name an address when printed: SslError's toString() gives the failing
+// address, and a WebResourceRequest holds its address and headers.
+const CARRIER_TYPES = new Set(['SslError', 'WebResourceRequest']);
+
 /** @param {Map<Member, Member | null>} reached */
 function checkLogLines(reached) {
   const found = [];
   for (const member of reached.keys()) {
     // A local made from an address carries it too.
-    const carriers = new Set();
+    const carriers = new Set(
+      member.params
+        .filter((param) => CARRIER_TYPES.has(param.type.replace(/\?$/, '')))
+        .map((param) => param.name),
+    );
     for (const assignment of member.assignments) {
       if (addressesIn(assignment.value, carriers).length > 0) carriers.add(assignment.target);
     }
@@ -648,7 +917,7 @@ function checkLogLines(reached) {
   }
   return result(
     'logsNoAddress',
-    'no log line that Android or React Native can reach names a web address beyond its scheme',
+    'no log line that Android or React Native can reach names a web address beyond its scheme, or is given a certificate error or a request',
     found.length === 0,
     found.join('; ') || 'no reachable Log or FLog call is given an address',
   );
@@ -675,11 +944,16 @@ function auditWebViewSources({ webViewSources, mainActivity }) {
   const reached = reachable(outlines.flatMap((outline) => outline.members));
   return [
     checkParses(outlines),
+    checkGeolocationSetting(outlines, reached),
+    checkDebugging(outlines, reached),
+    checkMixedContent(outlines, reached),
+    checkFileAccess(outlines, reached),
     checkDownloads(reached),
     checkFileChooser(outlines, reached),
     checkOverviewMode(outlines, reached),
     checkNavigationFlags(outlines),
     checkCertificateErrors(outlines),
+    checkCertificateErrorNeverProceeds(reached),
     checkPageNavigationCertificateErrors(outlines),
     checkOpenWindowGesture(outlines),
     checkOpenedWindowsDestroyed(outlines),
