@@ -121,6 +121,7 @@ describe(`the ${LIBRARY} patch`, () => {
         mainActivity: MAIN_ACTIVITY,
       };
       expect(failing(texts)).toEqual([
+        'geolocationPromptRefused',
         'downloadsIgnored',
         'fileChooserGivesNoFile',
         'overviewMode',
@@ -170,6 +171,32 @@ describe.each<[string, string, Tamper]>([
     managerImpl(
       'view.settings.javaScriptEnabled = enabled',
       'view.settings.javaScriptEnabled = enabled\nview.settings.setGeolocationEnabled(true)',
+    ),
+  ],
+  [
+    "a page's geolocation prompt answered with retain",
+    'geolocationPromptRefused',
+    chromeClient('callback.invoke(origin, false, false);', 'callback.invoke(origin, false, true);'),
+  ],
+  [
+    "a page's geolocation prompt granted",
+    'geolocationPromptRefused',
+    chromeClient('callback.invoke(origin, false, false);', 'callback.invoke(origin, true, false);'),
+  ],
+  [
+    "a page's geolocation prompt refused on one path only",
+    'geolocationPromptRefused',
+    chromeClient(
+      'callback.invoke(origin, false, false);',
+      'if (origin.isEmpty()) callback.invoke(origin, false, false);',
+    ),
+  ],
+  [
+    "a page's geolocation prompt kept for a later answer",
+    'geolocationPromptRefused',
+    chromeClient(
+      'callback.invoke(origin, false, false);',
+      'callback.invoke(origin, false, false);\n        geolocationPermissionCallback = callback;',
     ),
   ],
   [

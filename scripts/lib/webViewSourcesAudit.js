@@ -2,7 +2,7 @@
 // Plain CommonJS, like the Android audit it extends. The web view library is patched (patches/):
 // this audit reads the library's Android sources that the app build compiles, parses them, and
 // checks what the web view is set to natively and what the patch changes: the security settings
-// each mapped from its prop the safe way, certificate errors cancelled
+// each mapped from its prop the safe way, page geolocation refused, certificate errors cancelled
 // and never proceeded, downloads ignored, no file for a page's chooser, overview mode on with the
 // wide viewport left to the app, navigation requests that say which frame asked and whether a
 // gesture started them, new windows that say
@@ -242,6 +242,52 @@ function checkGeolocationSetting(outlines, reached) {
     'the web view enables geolocation exactly as the geolocationEnabled prop says',
     problems.length === 0,
     problems.join('; ') || `setGeolocationEnabled(${value}) from the geolocationEnabled prop`,
+  );
+}
+
+/**
+ * The library itself refuses a page's position: the prompt is answered at once, with no and no
+ * retain (the page may ask again), whatever the props and the app's own permission, and its
+ * callback is neither kept nor handed on.
+ * @param {Outline[]} outlines
+ */
+function checkGeolocationPrompt(outlines) {
+  const prompts = findMember(
+    membersOf(outlines, 'RNCWebChromeClient.java'),
+    'onGeolocationPermissionsShowPrompt',
+    ['String', 'GeolocationPermissions.Callback'],
+  );
+  const prompt = prompts[0];
+  const [origin, callback] = prompt?.params.map((p) => p.name) ?? [];
+  const invokes = prompt?.calls.filter((c) => c.receiver === callback && c.name === 'invoke') ?? [];
+  const refuses = invokes.some(
+    (c) =>
+      prompt !== undefined &&
+      !conditional(prompt, c) &&
+      compact(c.args.join(',')) === `${origin},false,false`,
+  );
+  const grants = invokes.filter((c) => c.args[1] !== 'false' || c.args[2] !== 'false');
+  const kept = prompt?.assignments.filter((a) => compact(a.value) === callback) ?? [];
+  const handed =
+    prompt?.calls.filter((c) => c.receiver !== callback && c.args.includes(callback ?? '')) ?? [];
+  const asks = prompt?.calls.filter((c) => c.name === 'requestPermissions') ?? [];
+  const problems = [
+    ...(prompts.length !== 1
+      ? [`${prompts.length} onGeolocationPermissionsShowPrompt methods`]
+      : []),
+    ...(prompt && !refuses
+      ? [`not answered ${callback}.invoke(${origin}, false, false) on every path`]
+      : []),
+    ...grants.map((c) => `answered invoke(${c.args.join(', ')})`),
+    ...kept.map((a) => `${callback} kept in ${a.target}`),
+    ...handed.map((c) => `${callback} handed to ${c.name}()`),
+    ...asks.map(() => 'the phone is asked for its location permission'),
+  ];
+  return result(
+    'geolocationPromptRefused',
+    "a page's geolocation prompt is refused at once and the refusal is not remembered",
+    problems.length === 0,
+    problems.join('; ') || `${callback}.invoke(${origin}, false, false), unconditionally`,
   );
 }
 
@@ -945,6 +991,7 @@ function auditWebViewSources({ webViewSources, mainActivity }) {
   return [
     checkParses(outlines),
     checkGeolocationSetting(outlines, reached),
+    checkGeolocationPrompt(outlines),
     checkDebugging(outlines, reached),
     checkMixedContent(outlines, reached),
     checkFileAccess(outlines, reached),
