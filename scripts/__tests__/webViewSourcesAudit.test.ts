@@ -126,6 +126,7 @@ describe(`the ${LIBRARY} patch`, () => {
         'fileChooserGivesNoFile',
         'overviewMode',
         'navigationRequestFlags',
+        'navigationEventCarriesRequest',
         'certificateErrorFailsSafe',
         'pageNavigationCertificateError',
         'openWindowCarriesGesture',
@@ -306,10 +307,18 @@ describe.each<[string, string, Tamper]>([
   ],
   [
     'the request overload dropping its request',
-    'navigationRequestFlags',
+    'navigationEventCarriesRequest',
     client(
       'this.shouldOverrideUrlLoading(view, url, request)',
       'this.shouldOverrideUrlLoading(view, url, null)',
+    ),
+  ],
+  [
+    'a navigation event built without its request',
+    'navigationEventCarriesRequest',
+    client(
+      'final WritableMap event = createNavigationEvent(view, url, request);',
+      'final WritableMap event = createNavigationEvent(view, url, null);',
     ),
   ],
   [

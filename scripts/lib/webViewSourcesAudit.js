@@ -577,12 +577,16 @@ function checkOverviewMode(outlines, reached) {
   );
 }
 
-/** @param {Outline[]} outlines */
-function checkNavigationFlags(outlines) {
+/**
+ * The navigation request's event: the builders that put the request's flags, and the members
+ * that dispatch the event (the library's lock path and its old event-and-load path).
+ * @param {Outline[]} outlines
+ */
+function navigationEvents(outlines) {
   const client = membersOf(outlines, 'RNCWebViewClient.java');
   /** @param {Member} m @param {string} key @param {string} method */
   const putsFlag = (m, key, method) => {
-    const request = m.params.find((p) => p.type === 'WebResourceRequest')?.name;
+    const request = requestParam(m);
     return m.calls.some(
       (call) =>
         call.name === 'putBoolean' &&
@@ -594,7 +598,6 @@ function checkNavigationFlags(outlines) {
   const builders = client.filter(
     (m) => putsFlag(m, 'isTopFrame', 'isForMainFrame') && putsFlag(m, 'hasGesture', 'hasGesture'),
   );
-  const builderNames = builders.map((m) => m.name);
   const dispatchers = client.filter((m) =>
     m.calls.some((call) =>
       ['dispatchDirectShouldStartLoadWithRequest', 'TopShouldStartLoadWithRequestEvent'].includes(
@@ -602,23 +605,25 @@ function checkNavigationFlags(outlines) {
       ),
     ),
   );
+  // Android calls the WebResourceRequest overload.
+  const [override] = findMember(client, 'shouldOverrideUrlLoading', [
+    'WebView',
+    'WebResourceRequest',
+  ]);
+  return { client, builders, dispatchers, override };
+}
+
+/** @param {Member} member the name of its WebResourceRequest parameter */
+const requestParam = (member) => member.params.find((p) => p.type === 'WebResourceRequest')?.name;
+
+/** @param {Outline[]} outlines */
+function checkNavigationFlags(outlines) {
+  const { builders, dispatchers } = navigationEvents(outlines);
+  const builderNames = builders.map((m) => m.name);
   const unflagged = dispatchers.filter(
     (m) =>
       !m.calls.some((call) => builderNames.includes(call.name)) ||
       m.calls.some((call) => call.name === 'createWebViewEvent'),
-  );
-  // Android calls the WebResourceRequest overload; it must hand its request to a dispatcher.
-  const override = client.find(
-    (m) =>
-      m.name === 'shouldOverrideUrlLoading' &&
-      m.entry &&
-      m.params.some((p) => p.type === 'WebResourceRequest'),
-  );
-  const request = override?.params.find((p) => p.type === 'WebResourceRequest')?.name;
-  const forwards = override?.calls.some(
-    (call) =>
-      dispatchers.some((d) => d.name === call.name && d.params.length === call.args.length) &&
-      call.args.includes(request ?? ''),
   );
   const problems = [
     ...(builders.length === 0
@@ -626,14 +631,47 @@ function checkNavigationFlags(outlines) {
       : []),
     ...(dispatchers.length === 0 ? ['the navigation event is never dispatched'] : []),
     ...unflagged.map((m) => `${label(m)} dispatches an event without the request's flags`),
-    ...(!override ? ['no shouldOverrideUrlLoading(WebView, WebResourceRequest)'] : []),
-    ...(override && !forwards ? ['the WebResourceRequest overload drops its request'] : []),
   ];
   return result(
     'navigationRequestFlags',
     'every navigation request event carries isTopFrame and hasGesture from the WebResourceRequest',
     problems.length === 0,
     problems.join('; ') || `${dispatchers.length} dispatching paths use ${builderNames.join(', ')}`,
+  );
+}
+
+/**
+ * The flags are only as good as the request they are read from: the request overload hands its
+ * request to the dispatcher, and the dispatcher builds each event from the request it was given.
+ * @param {Outline[]} outlines
+ */
+function checkNavigationEventRequest(outlines) {
+  const { builders, dispatchers, override } = navigationEvents(outlines);
+  const builderNames = builders.map((m) => m.name);
+  const request = override && requestParam(override);
+  const forwards = override?.calls.some(
+    (call) =>
+      dispatchers.some((d) => d.name === call.name && d.params.length === call.args.length) &&
+      call.args.includes(request ?? ''),
+  );
+  const dropped = dispatchers.flatMap((dispatcher) => {
+    const own = requestParam(dispatcher);
+    return dispatcher.calls
+      .filter((call) => builderNames.includes(call.name))
+      .filter((call) => own === undefined || !call.args.includes(own))
+      .map((call) => `${label(dispatcher)} builds its event with ${call.args.join(', ')}`);
+  });
+  const problems = [
+    ...(!override ? ['no shouldOverrideUrlLoading(WebView, WebResourceRequest)'] : []),
+    ...(override && !forwards ? ['the WebResourceRequest overload drops its request'] : []),
+    ...dropped.map((way) => `${way}, not its request`),
+  ];
+  return result(
+    'navigationEventCarriesRequest',
+    'each navigation request event is built from the request Android asked with',
+    problems.length === 0,
+    problems.join('; ') ||
+      `the request overload hands ${request} on, and every event is built from it`,
   );
 }
 
@@ -999,6 +1037,7 @@ function auditWebViewSources({ webViewSources, mainActivity }) {
     checkFileChooser(outlines, reached),
     checkOverviewMode(outlines, reached),
     checkNavigationFlags(outlines),
+    checkNavigationEventRequest(outlines),
     checkCertificateErrors(outlines),
     checkCertificateErrorNeverProceeds(reached),
     checkPageNavigationCertificateErrors(outlines),
