@@ -309,6 +309,26 @@ class AndroidWebView {
     ];
   }
 
+  /**
+   * The driver taps another link while the navigation under way still waits for its answer (a slow
+   * network). Android asks about the new one first, and its request becomes the library's kept
+   * address (the app's patch of RNCWebViewClient.java). Chromium then drops the old navigation:
+   * content/browser's `FrameTreeNode::TakeNavigationRequest` marks the old request `ERR_ABORTED`
+   * as it takes the new one, and android_webview's AwWebContentsObserver.java
+   * (`didFinishNavigationInPrimaryMainFrame`, `processFailedLoad`) posts `onPageFinished` with the
+   * old address, after the new request was asked about. The library sends that finish on (its last
+   * load did not fail). The patch clears the kept address only at a finish for that same address,
+   * so a certificate error on the new link (`certificateRefused`) is still the page's own failure.
+   * @param {string} url @param {{ gesture?: boolean }} [options] @returns {WebViewEvent[]}
+   */
+  tapAgain(url, { gesture = true } = {}) {
+    const superseded = this.pending;
+    if (!superseded) return this.tapLink(url, { gesture });
+    const events = this.navigationRequest(url, { gesture });
+    this.pending = { url, how: 'push' };
+    return [...events, ...this.pageFinished(superseded.url)];
+  }
+
   /** @returns {{ url: string, how: 'push' | 'replace' | 'traverse', to?: number }} */
   takePending() {
     const pending = this.pending ?? { url: this.firstUrl, how: /** @type {const} */ ('push') };

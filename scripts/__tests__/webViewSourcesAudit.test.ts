@@ -129,6 +129,8 @@ describe(`the ${LIBRARY} patch`, () => {
         'navigationEventCarriesRequest',
         'certificateErrorFailsSafe',
         'pageNavigationCertificateError',
+        'pageNavigationKeptWhenLoaded',
+        'pageNavigationLifetime',
         'openWindowCarriesGesture',
         'openedWindowsDestroyed',
         'logsNoAddress',
@@ -350,21 +352,60 @@ describe.each<[string, string, Tamper]>([
     client('\n          && !failingUrl.equals(mPageNavigationUrl)', ''),
   ],
   [
-    "the page's navigation address not kept",
+    "the page's navigation address never kept",
     'pageNavigationCertificateError',
-    client('            mPageNavigationUrl = url;\n', ''),
+    client('mPageNavigationUrl = !overridden ? url : null;', 'mPageNavigationUrl = null;'),
   ],
   [
     "the page's navigation address kept for a frame's request too",
     'pageNavigationCertificateError',
-    client('if (!overridden && request.isForMainFrame()) {', 'if (!overridden) {'),
+    client(
+      /if \(request\.isForMainFrame\(\)\) \{\s*(mPageNavigationUrl = !overridden \? url : null;)\s*\}/,
+      '$1',
+    ),
+  ],
+  [
+    "the page's navigation address kept when the app opened it outside",
+    'pageNavigationKeptWhenLoaded',
+    client('mPageNavigationUrl = !overridden ? url : null;', 'mPageNavigationUrl = url;'),
   ],
   [
     "the page's navigation address kept past its commit",
-    'pageNavigationCertificateError',
+    'pageNavigationLifetime',
     client(
       '      mLastLoadFailed = false;\n      mPageNavigationUrl = null;',
       '      mLastLoadFailed = false;',
+    ),
+  ],
+  [
+    "the page's navigation address kept past its main-frame error",
+    'pageNavigationLifetime',
+    client(
+      '        mLastLoadFailed = true;\n        mPageNavigationUrl = null;\n',
+      '        mLastLoadFailed = true;\n',
+    ),
+  ],
+  [
+    "the page's navigation address kept past its own finish",
+    'pageNavigationLifetime',
+    client(/ {8}if \(url != null && url\.equals\(mPageNavigationUrl\)\) \{\n.*\n {8}\}\n/, ''),
+  ],
+  [
+    // A navigation it replaced reports its end late, on a slow network: the certificate error
+    // of the tapped link would then be taken for a sub-resource's.
+    "the page's navigation address cleared by another page's finish",
+    'pageNavigationLifetime',
+    client(
+      /if \(url != null && url\.equals\(mPageNavigationUrl\)\) \{\n\s*(mPageNavigationUrl = null;)\n\s*\}/,
+      '$1',
+    ),
+  ],
+  [
+    "the page's navigation address left in place by a main-frame request the app did not let load",
+    'pageNavigationLifetime',
+    client(
+      'if (request.isForMainFrame()) {\n            mPageNavigationUrl = !overridden ? url : null;',
+      'if (!overridden && request.isForMainFrame()) {\n            mPageNavigationUrl = url;',
     ),
   ],
   [
@@ -497,3 +538,23 @@ describe.each<[string, string, Tamper]>([
     PARSING,
   );
 });
+
+test.each<[string, Tamper]>([
+  [
+    "the kept address's own finish tested the other way round",
+    client(
+      'url != null && url.equals(mPageNavigationUrl)',
+      'mPageNavigationUrl != null && mPageNavigationUrl.equals(url)',
+    ),
+  ],
+  [
+    'the kept address chosen by a ternary written the other way round',
+    client('!overridden ? url : null', 'overridden ? null : url'),
+  ],
+])(
+  'library sources with %s still pass every check',
+  (_, tamper) => {
+    expect(failing(tamper(installed))).toEqual([]);
+  },
+  PARSING,
+);

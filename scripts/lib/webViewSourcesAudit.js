@@ -5,7 +5,7 @@
 // each mapped from its prop the safe way, page geolocation refused, certificate errors cancelled
 // and never proceeded, downloads ignored, no file for a page's chooser, overview mode on with the
 // wide viewport left to the app, navigation requests that say which frame asked and whether a
-// gesture started them, new windows that say
+// gesture started them, the kept address of the page's own navigation, new windows that say
 // whether a tap opened them and whose web views are destroyed, and log lines that name no address.
 // It also checks that MainActivity.kt, which the config plugins rewrite, still parses. The checks
 // follow the patch's code shape for one version of the library, which MIRRORED_VERSION names.
@@ -777,6 +777,33 @@ function checkCertificateErrors(outlines) {
   );
 }
 
+// The patch's field for the page's own main-frame navigation: the address the app let load.
+const PAGE_NAVIGATION = 'mPageNavigationUrl';
+
+/**
+ * The request overload and what it keeps of a main-frame request: the locals that hold the
+ * request's address and the dispatcher's answer, and its assignments of the kept address.
+ * @param {Outline[]} outlines
+ */
+function pageNavigation(outlines) {
+  const client = membersOf(outlines, 'RNCWebViewClient.java');
+  const [asked] = findMember(client, 'shouldOverrideUrlLoading', ['WebView', 'WebResourceRequest']);
+  const request = asked && requestParam(asked);
+  const url = asked?.assignments.find(
+    (a) => compact(a.value) === `${request}.getUrl().toString()`,
+  )?.target;
+  const overridden = asked?.assignments.find((a) =>
+    /^this\.shouldOverrideUrlLoading\(/.test(compact(a.value)),
+  )?.target;
+  const assigned = asked?.assignments.filter((a) => a.target === PAGE_NAVIGATION) ?? [];
+  /** @param {{ start: number }} at @param {string} text */
+  const under = (at, text) =>
+    asked?.conditionals.some(
+      (c) => within(c.then, at) && c.operands.some((operand) => compact(operand.text) === text),
+    ) ?? false;
+  return { client, asked, request, url, overridden, assigned, under };
+}
+
 /**
  * For a main-frame navigation the page starts (a tapped link), Android's `getUrl()` is still the page
  * shown, so comparing it with the failing address takes that navigation's certificate error for a
@@ -784,29 +811,16 @@ function checkCertificateErrors(outlines) {
  * @param {Outline[]} outlines
  */
 function checkPageNavigationCertificateErrors(outlines) {
-  const client = membersOf(outlines, 'RNCWebViewClient.java');
-  const [asked] = findMember(client, 'shouldOverrideUrlLoading', ['WebView', 'WebResourceRequest']);
-  const [started] = findMember(client, 'onPageStarted', ['WebView', 'String', 'Bitmap']);
+  const { client, request, assigned, under } = pageNavigation(outlines);
   const [handler] = findMember(client, 'onReceivedSslError', [
     'WebView',
     'SslErrorHandler',
     'SslError',
   ]);
-  const request = asked?.params[1]?.name;
-  // The address kept in a field, under a test that the request is the main frame's.
-  const kept = asked?.assignments.find((assignment) =>
-    asked.conditionals.some(
-      (c) =>
-        within(c.then, assignment) &&
-        c.operands.some(
-          (operand) => operand.text.replace(/\s+/g, '') === `${request}.isForMainFrame()`,
-        ),
-    ),
-  );
-  const field = kept?.target;
-  const cleared = started?.assignments.some((a) => a.target === field && a.value === 'null');
+  const kept = assigned.filter((a) => a.value !== 'null');
+  const forFrames = kept.filter((a) => !under(a, `${request}.isForMainFrame()`));
   const failing = handler?.assignments.find(
-    (a) => a.value.replace(/\s+/g, '') === `${handler.params[2]?.name}.getUrl()`,
+    (a) => compact(a.value) === `${handler.params[2]?.name}.getUrl()`,
   )?.target;
   const subResource = handler?.conditionals.find((c) =>
     handler.calls.some(
@@ -814,15 +828,17 @@ function checkPageNavigationCertificateErrors(outlines) {
     ),
   );
   const placed = subResource?.operands.some(
-    (operand) => operand.text.replace(/\s+/g, '') === `!${failing}.equals(${field})`,
+    (operand) => compact(operand.text) === `!${failing}.equals(${PAGE_NAVIGATION})`,
   );
   const problems = [
-    ...(!field
-      ? ['shouldOverrideUrlLoading(WebView, WebResourceRequest) keeps no main-frame address']
+    ...(kept.length === 0
+      ? [
+          `shouldOverrideUrlLoading(WebView, WebResourceRequest) keeps no address in ${PAGE_NAVIGATION}`,
+        ]
       : []),
-    ...(field && !cleared ? [`onPageStarted does not clear ${field}`] : []),
-    ...(field && !placed
-      ? [`a certificate error on ${field} can be taken for a sub-resource's`]
+    ...(forFrames.length > 0 ? [`${PAGE_NAVIGATION} is kept for a frame's request too`] : []),
+    ...(!placed
+      ? [`a certificate error on ${PAGE_NAVIGATION} can be taken for a sub-resource's`]
       : []),
   ];
   return result(
@@ -830,7 +846,95 @@ function checkPageNavigationCertificateErrors(outlines) {
     "a certificate error on the page's own main-frame navigation is the page's failure",
     problems.length === 0,
     problems.join('; ') ||
-      `${field} kept for a main-frame request, cleared at the commit, and no sub-resource error on it`,
+      `${PAGE_NAVIGATION} kept for a main-frame request, and no sub-resource error on it`,
+  );
+}
+
+/**
+ * The address is the page's own navigation only when the app let it load: an address the app
+ * handed to another app, or dropped, is no navigation of the web view.
+ * @param {Outline[]} outlines
+ */
+function checkPageNavigationKept(outlines) {
+  const { url, overridden, assigned, under } = pageNavigation(outlines);
+  const ternaries = [`!${overridden}?${url}:null`, `${overridden}?null:${url}`];
+  const unguarded = assigned.filter(
+    (a) =>
+      a.value !== 'null' && !ternaries.includes(compact(a.value)) && !under(a, `!${overridden}`),
+  );
+  const problems = [
+    ...(assigned.length === 0
+      ? [`shouldOverrideUrlLoading(WebView, WebResourceRequest) never sets ${PAGE_NAVIGATION}`]
+      : []),
+    ...unguarded.map(
+      (a) => `${PAGE_NAVIGATION} = ${compact(a.value)} also when the app did not let it load`,
+    ),
+  ];
+  return result(
+    'pageNavigationKeptWhenLoaded',
+    "the page's navigation address is kept only when the app lets that navigation load",
+    problems.length === 0,
+    problems.join('; ') ||
+      `${PAGE_NAVIGATION} holds the address only when ${overridden} is false, else null`,
+  );
+}
+
+/**
+ * The kept address lives exactly as long as its navigation: cleared at its commit (onPageStarted),
+ * at its main-frame error, at a finish for that same address, and at the next main-frame request;
+ * never by another page's finish, which may come while it still waits for its answer.
+ * @param {Outline[]} outlines
+ */
+function checkPageNavigationLifetime(outlines) {
+  const { client, asked, overridden, assigned, under } = pageNavigation(outlines);
+  const [started] = findMember(client, 'onPageStarted', ['WebView', 'String', 'Bitmap']);
+  const [failed] = findMember(client, 'onReceivedError', ['WebView', 'int', 'String', 'String']);
+  const [finished] = findMember(client, 'onPageFinished', ['WebView', 'String']);
+  /** @param {Member | undefined} member */
+  const clears = (member) =>
+    member?.assignments.some(
+      (a) =>
+        a.target === PAGE_NAVIGATION &&
+        a.value === 'null' &&
+        !member.conditionals.some((c) => within(c.then, a) || (c.else && within(c.else, a))),
+    ) ?? false;
+  const finishUrl = finished?.params[1]?.name;
+  const sameAddress = [
+    `${finishUrl}.equals(${PAGE_NAVIGATION})`,
+    `${PAGE_NAVIGATION}.equals(${finishUrl})`,
+  ];
+  const atFinish = finished?.assignments.filter((a) => a.target === PAGE_NAVIGATION) ?? [];
+  const anyFinish = atFinish.filter(
+    (a) =>
+      a.value !== 'null' ||
+      !finished?.conditionals.some(
+        (c) => within(c.then, a) && c.operands.some((o) => sameAddress.includes(compact(o.text))),
+      ),
+  );
+  const everyRequest = assigned.some((a) => !under(a, `!${overridden}`));
+  const owners = [asked, started, failed, finished];
+  const elsewhere = client.filter(
+    (m) =>
+      !owners.includes(m) &&
+      !m.name.startsWith('<') &&
+      m.assignments.some((a) => a.target === PAGE_NAVIGATION),
+  );
+  const problems = [
+    ...(!clears(started) ? [`onPageStarted (the commit) does not clear ${PAGE_NAVIGATION}`] : []),
+    ...(!clears(failed) ? [`onReceivedError (a main-frame error) does not clear it`] : []),
+    ...(atFinish.length === 0 ? ['a finish for its own address does not clear it'] : []),
+    ...(anyFinish.length > 0 ? ["another page's finish clears it"] : []),
+    ...(!everyRequest
+      ? ['the next main-frame request does not replace it when it is not let load']
+      : []),
+    ...elsewhere.map((m) => `${label(m)} sets it too`),
+  ];
+  return result(
+    'pageNavigationLifetime',
+    "the page's navigation address lives as long as its navigation, and no other page's finish ends it",
+    problems.length === 0,
+    problems.join('; ') ||
+      `${PAGE_NAVIGATION} cleared at onPageStarted, onReceivedError, onPageFinished for its own address, and at the next main-frame request`,
   );
 }
 
@@ -1041,6 +1145,8 @@ function auditWebViewSources({ webViewSources, mainActivity }) {
     checkCertificateErrors(outlines),
     checkCertificateErrorNeverProceeds(reached),
     checkPageNavigationCertificateErrors(outlines),
+    checkPageNavigationKept(outlines),
+    checkPageNavigationLifetime(outlines),
     checkOpenWindowGesture(outlines),
     checkOpenedWindowsDestroyed(outlines),
     checkLogLines(reached),
