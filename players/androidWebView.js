@@ -60,8 +60,15 @@ assertMirroredVersion('react-native-webview', '13.16.1', 'players/androidWebView
 
 /** @typedef {'loadingStart' | 'loadingProgress' | 'loadingFinish' | 'loadingError' | 'loadingSubResourceError' | 'httpError' | 'renderProcessGone' | 'shouldStartLoadWithRequest'} WebViewEventName */
 /** @typedef {{ name: WebViewEventName, payload: Record<string, unknown> }} WebViewEvent */
+/**
+ * What the library sends for a page's new window (`onOpenWindow`), on the portal's web view.
+ * @typedef {{ name: 'openWindow', payload: { targetUrl: string, isUserGesture: boolean } }} OpenWindowEvent
+ */
 
 const MAX_HISTORY_ENTRIES = 50;
+// How long the tap that opened a window counts for its first navigation, in the app's patch of
+// RNCWebChromeClient.java: Chromium's transient user activation lifespan (blink::kActivationLifespan).
+const WINDOW_TAP_LIFESPAN_MS = 5000;
 
 class AndroidWebView {
   /** @param {string} [firstUrl] the address the web view is created with */
@@ -79,6 +86,11 @@ class AndroidWebView {
      * @type {{ url: string, how: 'push' | 'replace' | 'traverse', to?: number } | null}
      */
     this.pending = null;
+    /**
+     * The page's new window that has not handed over an address yet: the library keeps one.
+     * @type {{ tapped: boolean } | null}
+     */
+    this.openedWindow = null;
   }
 
   get url() {
@@ -415,6 +427,69 @@ class AndroidWebView {
         },
       },
     ];
+  }
+
+  // ---- A page's new windows ---------------------------------------------------------------
+
+  /**
+   * The page opens a new window with an address: a `target="_blank"` link, or `window.open(url)`.
+   * Chromium's AwWebContentsDelegate (`AddNewContents`) calls `onCreateWindow` with the opener's
+   * gesture, and the library's patched client makes a temporary web view and hands it over
+   * (android_webview/docs/how-does-on-create-window-work.md). The window's first navigation,
+   * which Blink started inside `window.open` (LocalDOMWindow::open) or the link's click
+   * (HTMLAnchorElement::HandleClick), waits until then (`AwContents.receivePopupContents`,
+   * `resumeLoadingCreatedPopupWebContents`), and its `NavigationRequest::BeginNavigation` asks
+   * the temporary view's `shouldOverrideUrlLoading(WebView, WebResourceRequest)`. The patch sends
+   * `onOpenWindow` for that first main-frame request and releases the window: tapped when the
+   * window was opened with a gesture and the request comes within the tap's lifespan. It does not
+   * read the request's `hasGesture()`: Blink's FrameLoader::StartNavigation sets it from the
+   * new window's own frame, which no one has touched.
+   * @param {string} url
+   * @param {{ gesture?: boolean, askedAfterMs?: number }} [options] `askedAfterMs`: when the
+   *   window's request comes, after the window opened
+   * @returns {OpenWindowEvent[]}
+   */
+  openWindow(url, { gesture = true, askedAfterMs = 0 } = {}) {
+    this.openedWindow = { tapped: gesture };
+    return this.windowNavigates(url, { afterMs: askedAfterMs });
+  }
+
+  /**
+   * The page opens a blank window (`window.open('')`): its initial empty document needs no
+   * navigation, so Android asks about nothing (aw_content_browser_client.cc: about:blank never
+   * reaches `ShouldOverrideUrlLoading`). The window waits, kept by the library, until a script
+   * sends it somewhere, the page closes it, or the next window replaces it.
+   * @param {{ gesture?: boolean }} [options] @returns {OpenWindowEvent[]}
+   */
+  openBlankWindow({ gesture = true } = {}) {
+    this.openedWindow = { tapped: gesture };
+    return [];
+  }
+
+  /**
+   * A script sends the waiting window to an address, `afterMs` after the window opened; or a frame
+   * the page wrote into the window navigates (`mainFrame` false), which the patched client ignores.
+   * Chromium's activation of the tap has lapsed after its lifespan (and `window.open` consumed it:
+   * content/renderer RenderViewImpl::CreateView), so a later script's navigation is no tap's.
+   * @param {string} url @param {{ afterMs?: number, mainFrame?: boolean }} [options]
+   * @returns {OpenWindowEvent[]}
+   */
+  windowNavigates(url, { afterMs = 0, mainFrame = true } = {}) {
+    const window = this.openedWindow;
+    if (!window || !mainFrame) return [];
+    this.openedWindow = null;
+    const isUserGesture = window.tapped && afterMs <= WINDOW_TAP_LIFESPAN_MS;
+    return [{ name: 'openWindow', payload: { targetUrl: url, isUserGesture } }];
+  }
+
+  /**
+   * The page closes the window it opened (`window.close()`): the temporary web view's
+   * `onCloseWindow` releases it, and nothing reaches JavaScript.
+   * @returns {OpenWindowEvent[]}
+   */
+  closeWindow() {
+    this.openedWindow = null;
+    return [];
   }
 
   /**

@@ -132,6 +132,8 @@ describe(`the ${LIBRARY} patch`, () => {
         'pageNavigationKeptWhenLoaded',
         'pageNavigationLifetime',
         'openWindowCarriesGesture',
+        'openWindowMainFrameOnly',
+        'openWindowCurrentOnly',
         'openedWindowsDestroyed',
         'logsNoAddress',
       ]);
@@ -424,12 +426,44 @@ describe.each<[string, string, Tamper]>([
   [
     'the new-window event without the gesture flag',
     'openWindowCarriesGesture',
-    chromeClient('event.putBoolean("isUserGesture", isUserGesture);', ''),
+    chromeClient('event.putBoolean("isUserGesture", tapped);', ''),
   ],
   [
     'the gesture flag always set',
     'openWindowCarriesGesture',
-    chromeClient('putBoolean("isUserGesture", isUserGesture)', 'putBoolean("isUserGesture", true)'),
+    chromeClient('putBoolean("isUserGesture", tapped)', 'putBoolean("isUserGesture", true)'),
+  ],
+  [
+    // A blank window, then a script's navigation long after the tap, would be sent as tapped.
+    "the window's tap counted however late its first request comes",
+    'openWindowCarriesGesture',
+    chromeClient(
+      /isUserGesture\s*&& SystemClock\.uptimeMillis\(\) - createdAt <= WINDOW_TAP_LIFESPAN_MS/,
+      'isUserGesture',
+    ),
+  ],
+  [
+    "the window's tap counted longer than a tap lasts",
+    'openWindowCarriesGesture',
+    chromeClient('WINDOW_TAP_LIFESPAN_MS = 5000', 'WINDOW_TAP_LIFESPAN_MS = 60000'),
+  ],
+  [
+    'the String overload sending the tap it cannot check',
+    'openWindowCarriesGesture',
+    chromeClient(
+      'return handOverWindow(subview, url, false);',
+      'return handOverWindow(subview, url, isUserGesture);',
+    ),
+  ],
+  [
+    'a frame written into the window handing over its address',
+    'openWindowMainFrameOnly',
+    chromeClient('                if (!request.isForMainFrame()) return true;\n', ''),
+  ],
+  [
+    'a window that is no longer the current one sending its address',
+    'openWindowCurrentOnly',
+    chromeClient('                if (subview != mOpenedWindow) return true;\n', ''),
   ],
   [
     "the new window's web view kept after it hands over its address",
@@ -550,6 +584,14 @@ test.each<[string, Tamper]>([
   [
     'the kept address chosen by a ternary written the other way round',
     client('!overridden ? url : null', 'overridden ? null : url'),
+  ],
+  [
+    "the window's current-window test written the other way round",
+    chromeClient('subview != mOpenedWindow', 'mOpenedWindow != subview'),
+  ],
+  [
+    'a tap that vouches for less time',
+    chromeClient('WINDOW_TAP_LIFESPAN_MS = 5000', 'WINDOW_TAP_LIFESPAN_MS = 3000'),
   ],
 ])(
   'library sources with %s still pass every check',

@@ -938,6 +938,10 @@ function checkPageNavigationLifetime(outlines) {
   );
 }
 
+// Chromium's transient user activation lifespan (blink::kActivationLifespan, in
+// third_party/blink/public/common/frame/user_activation_state.h): a tap vouches for no longer.
+const TAP_LIFESPAN_MS = 5000;
+
 /**
  * The new window's web view and the members around it, as onCreateWindow makes them.
  * @param {Outline[]} outlines
@@ -946,49 +950,165 @@ function newWindow(outlines) {
   const chrome = membersOf(outlines, 'RNCWebChromeClient.java');
   const create = findMember(chrome, 'onCreateWindow', ['WebView', 'boolean', 'boolean', 'Message']);
   const onCreate = create.length === 1 ? create[0] : undefined;
-  const handover = onCreate?.nested.find(
-    (m) =>
-      m.name === 'shouldOverrideUrlLoading' &&
-      m.calls.some((call) => call.name === 'TopOpenWindowEvent'),
-  );
-  return { chrome, onCreate, handover };
+  const nested = onCreate?.nested ?? [];
+  // The member that sends the window's address: an override, or a helper they share.
+  const handover = nested.find((m) => m.calls.some((call) => call.name === 'TopOpenWindowEvent'));
+  const [byRequest] = findMember(nested, 'shouldOverrideUrlLoading', [
+    'WebView',
+    'WebResourceRequest',
+  ]);
+  const [byString] = findMember(nested, 'shouldOverrideUrlLoading', ['WebView', 'String']);
+  const made = onCreate?.assignments.find((a) => /^new\s+WebView\s*\(/.test(a.value));
+  const kept = onCreate?.assignments.find((a) => made && a.value === made.target);
+  return { chrome, onCreate, handover, byRequest, byString, made, kept, field: kept?.target };
 }
 
-/** @param {Outline[]} outlines */
+/**
+ * What a window's override sends as `isUserGesture`: the expression it hands the handover (or puts
+ * itself), a local of its own standing for its value.
+ * @param {Member | undefined} override @param {Member | undefined} handover @param {Call | undefined} put
+ */
+function tapSentBy(override, handover, put) {
+  if (!override || !handover || !put) return undefined;
+  let expression = put.args[1];
+  if (override !== handover) {
+    const index = handover.params.findIndex((p) => p.name === put.args[1]);
+    const call = override.calls.find((c) => c.name === handover.name);
+    expression = index < 0 ? undefined : call?.args[index];
+  }
+  const local = override.assignments.find((a) => a.target === expression);
+  return expression === undefined ? undefined : compact(local ? local.value : expression);
+}
+
+/**
+ * A new window is tapped only for its first main-frame request, when onCreateWindow's gesture
+ * is set and the request comes within the tap's lifespan (a blank window's later script is no
+ * tap's); the String overload, which has no request, sends no tap.
+ * @param {Outline[]} outlines
+ */
 function checkOpenWindowGesture(outlines) {
-  const { onCreate, handover } = newWindow(outlines);
+  const { chrome, onCreate, handover, byRequest, byString } = newWindow(outlines);
   const gesture = onCreate?.params[2]?.name;
   const put = handover?.calls.find(
-    (call) =>
-      call.name === 'putBoolean' && call.args[0] === '"isUserGesture"' && call.args[1] === gesture,
+    (call) => call.name === 'putBoolean' && call.args[0] === '"isUserGesture"',
   );
   const sent = handover?.calls.find((call) => call.name === 'dispatchEvent');
+  const createdAt = onCreate?.assignments.find(
+    (a) => compact(a.value) === 'SystemClock.uptimeMillis()',
+  )?.target;
+  const constants = chrome
+    .filter((m) => m.name === '<fieldDeclaration>')
+    .flatMap((m) => m.assignments);
+  const withinLifespan = (/** @type {string} */ part) => {
+    const limit = new RegExp(`^SystemClock\\.uptimeMillis\\(\\)-${createdAt}<=?(\\w+)$`).exec(
+      part,
+    )?.[1];
+    const value = constants.find((a) => a.target === limit)?.value ?? limit ?? '';
+    return createdAt !== undefined && /^\d+$/.test(value) && Number(value) <= TAP_LIFESPAN_MS;
+  };
+  const tapped = tapSentBy(byRequest, handover, put);
+  const parts = tapped?.includes('||') ? [] : (tapped?.split('&&') ?? []);
+  const fromRequest = parts.includes(gesture ?? '') && parts.some(withinLifespan);
+  const fromString = tapSentBy(byString, handover, put);
   const elsewhere = outlines
     .flatMap((outline) => outline.members)
     .filter((m) => m !== onCreate && m.calls.some((call) => call.name === 'TopOpenWindowEvent'));
   const problems = [
     ...(!onCreate ? ['no single onCreateWindow(WebView, boolean, boolean, Message)'] : []),
     ...(onCreate && !handover ? ['no new-window client that sends TopOpenWindowEvent'] : []),
-    ...(handover && !put ? [`the event does not put "isUserGesture" from ${gesture}`] : []),
+    ...(handover && !put ? ['the event does not put "isUserGesture"'] : []),
     ...(put && (!sent || sent.start < put.start)
       ? ['the flag is put after the event is sent']
+      : []),
+    ...(put && !byRequest
+      ? ["the window's client has no shouldOverrideUrlLoading(WebView, WebResourceRequest)"]
+      : []),
+    ...(put && byRequest && !fromRequest
+      ? [
+          `the window's request sends ${tapped ?? 'nothing'}, not ${gesture} within ${TAP_LIFESPAN_MS} ms of the window`,
+        ]
+      : []),
+    ...(put && byString && fromString !== 'false'
+      ? [`the String overload sends ${fromString ?? 'nothing'}, not false`]
       : []),
     ...elsewhere.map((m) => `${label(m)} sends TopOpenWindowEvent too`),
   ];
   return result(
     'openWindowCarriesGesture',
-    "the new-window event carries onCreateWindow's isUserGesture",
+    "a new window is tapped only when onCreateWindow's gesture is set and its first request comes within the tap's lifespan",
     problems.length === 0,
-    problems.join('; ') || `putBoolean("isUserGesture", ${gesture}) before the event is sent`,
+    problems.join('; ') ||
+      `the request overload sends ${tapped}; the String overload sends false; put before the event is sent`,
+  );
+}
+
+/**
+ * Android asks the window's client about a frame written into the window too: that request is
+ * no address of the window.
+ * @param {Outline[]} outlines
+ */
+function checkOpenWindowMainFrameOnly(outlines) {
+  const { handover, byRequest } = newWindow(outlines);
+  const request = byRequest && requestParam(byRequest);
+  const hands = byRequest?.calls.find(
+    (call) => call.name === 'dispatchEvent' || (handover && call.name === handover.name),
+  );
+  const guard = byRequest?.conditionals.find(
+    (c) =>
+      c.thenReturns &&
+      c.operands.some((o) => compact(o.text) === `!${request}.isForMainFrame()`) &&
+      (!hands || c.start < hands.start),
+  );
+  const problems = [
+    ...(!byRequest
+      ? ["the window's client has no shouldOverrideUrlLoading(WebView, WebResourceRequest)"]
+      : []),
+    ...(byRequest && !guard ? ["a frame's request in the window hands over its address"] : []),
+  ];
+  return result(
+    'openWindowMainFrameOnly',
+    "only the new window's own main-frame request hands over its address",
+    problems.length === 0,
+    problems.join('; ') || `returns before the handover unless ${request}.isForMainFrame()`,
+  );
+}
+
+/**
+ * Only the current window may send: a window replaced by the next one, or already released, keeps
+ * its client until Android destroys it, and must send nothing more.
+ * @param {Outline[]} outlines
+ */
+function checkOpenWindowCurrentOnly(outlines) {
+  const { handover, field } = newWindow(outlines);
+  const window = handover?.params.find((p) => p.type === 'WebView')?.name;
+  const sent = handover?.calls.find((call) => call.name === 'dispatchEvent');
+  const guard = handover?.conditionals.find(
+    (c) =>
+      c.thenReturns &&
+      sent !== undefined &&
+      c.start < sent.start &&
+      c.operands.some((o) =>
+        [`${window}!=${field}`, `${field}!=${window}`].includes(compact(o.text)),
+      ),
+  );
+  const problems = [
+    ...(!field ? ['onCreateWindow keeps no reference to the WebView it makes'] : []),
+    ...(!handover ? ['no new-window client that sends TopOpenWindowEvent'] : []),
+    ...(field && handover && !guard
+      ? [`a window that is no longer ${field} still sends its address`]
+      : []),
+  ];
+  return result(
+    'openWindowCurrentOnly',
+    'only the current new window sends its address',
+    problems.length === 0,
+    problems.join('; ') || `returns before the event when ${window} is not ${field}`,
   );
 }
 
 /** @param {Outline[]} outlines */
 function checkOpenedWindowsDestroyed(outlines) {
-  const { chrome, onCreate, handover } = newWindow(outlines);
-  const made = onCreate?.assignments.find((a) => /^new\s+WebView\s*\(/.test(a.value));
-  const kept = onCreate?.assignments.find((a) => made && a.value === made.target);
-  const field = kept?.target;
+  const { chrome, onCreate, handover, made, kept, field } = newWindow(outlines);
   // The release: destroys its WebView once (a test against the kept field that returns, the field
   // cleared) and posts the destroy to the main looper instead of running it in the caller's stack.
   const release = chrome.find((m) => {
@@ -1148,6 +1268,8 @@ function auditWebViewSources({ webViewSources, mainActivity }) {
     checkPageNavigationKept(outlines),
     checkPageNavigationLifetime(outlines),
     checkOpenWindowGesture(outlines),
+    checkOpenWindowMainFrameOnly(outlines),
+    checkOpenWindowCurrentOnly(outlines),
     checkOpenedWindowsDestroyed(outlines),
     checkLogLines(reached),
     checkMainActivity(activity),

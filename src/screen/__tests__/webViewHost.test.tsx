@@ -3,6 +3,7 @@ import { DeviceEventEmitter, Linking } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
 import { nativeLocation, noAppOpens } from '../../../jest/nativeModules';
+import type { AndroidWebView, OpenWindowEvent } from '../../../players/androidWebView';
 import {
   androidWebView,
   deliverTo,
@@ -319,6 +320,47 @@ describe("a page's new window", () => {
     expect(warn.mock.calls).toEqual([
       [`Not opened: a new window of another site (${scheme}:) that the driver did not tap`],
     ]);
+  });
+
+  const receipt = `${portal}/zivro/driver/receipt/1042`;
+  const dropped = 'Not opened: a new window of another site (https:) that the driver did not tap';
+  test.each<[string, (web: AndroidWebView) => OpenWindowEvent[], string[], string[]]>([
+    [
+      'a tapped target="_blank" link to another site',
+      (web) => web.openWindow('https://maps.example/route?to=lyon'),
+      ['https://maps.example/route?to=lyon'],
+      [],
+    ],
+    [
+      'a blank window that a script sends to another site long after the tap',
+      (web) => [
+        ...web.openBlankWindow(),
+        ...web.windowNavigates('https://evil.example/login', { afterMs: 60_000 }),
+      ],
+      [],
+      [dropped],
+    ],
+    [
+      "a blank window that a script sends to the portal's own page later",
+      (web) => [...web.openBlankWindow(), ...web.windowNavigates(receipt, { afterMs: 60_000 })],
+      [receipt],
+      [],
+    ],
+    [
+      'a frame written into a blank window',
+      (web) => [
+        ...web.openBlankWindow(),
+        ...web.windowNavigates('https://ads.example/frame', { mainFrame: false }),
+      ],
+      [],
+      [],
+    ],
+  ])('%s, as Android plays it', (_, opens, loaded, warnings) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    renderDriverApp();
+    for (const { payload } of opens(androidWebView())) emitWebViewEvent('onOpenWindow', payload);
+    expect(webViewCommands.loadUrl.mock.calls.map(([, url]) => url)).toEqual(loaded);
+    expect(warn.mock.calls).toEqual(warnings.map((line) => [line]));
   });
 });
 
