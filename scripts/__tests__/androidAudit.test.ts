@@ -199,6 +199,46 @@ describe.each<[string, string, Tamper]>([
     mainActivity(/try \{([\s\S]*?)\} catch \(e: Exception\) \{[\s\S]*?\n {4}\}/, '$1'),
   ],
   [
+    'predictive back switched on for the app',
+    'predictiveBack',
+    manifest(
+      'android:enableOnBackInvokedCallback="false"',
+      'android:enableOnBackInvokedCallback="true"',
+    ),
+  ],
+  [
+    'predictive back left to the default',
+    'predictiveBack',
+    manifest(' android:enableOnBackInvokedCallback="false"', ''),
+  ],
+  [
+    'predictive back switched on for the activity',
+    'predictiveBack',
+    manifest(
+      '<activity android:name=".MainActivity" ',
+      '$&android:enableOnBackInvokedCallback="true" ',
+    ),
+  ],
+  [
+    'a deep link into the exported MainActivity',
+    'launcherIntents',
+    manifest(
+      '</intent-filter>',
+      '$&<intent-filter><action android:name="android.intent.action.VIEW"/>' +
+        '<category android:name="android.intent.category.DEFAULT"/>' +
+        '<category android:name="android.intent.category.BROWSABLE"/>' +
+        '<data android:scheme="chauffeur"/></intent-filter>',
+    ),
+  ],
+  [
+    'the launcher intent filter also taking web addresses',
+    'launcherIntents',
+    manifest(
+      '<category android:name="android.intent.category.LAUNCHER"/>',
+      '$&<data android:scheme="https" android:host="portal.example"/>',
+    ),
+  ],
+  [
     'the screen locked to portrait',
     'orientation',
     manifest('android:screenOrientation="unspecified"', 'android:screenOrientation="portrait"'),

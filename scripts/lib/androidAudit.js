@@ -92,6 +92,8 @@ const TURN_CHANGES = Object.freeze([
 ]);
 const SAFE_BROWSING = 'android.webkit.WebView.EnableSafeBrowsing';
 const VIEW = 'android.intent.action.VIEW';
+const MAIN = 'android.intent.action.MAIN';
+const LAUNCHER = 'android.intent.category.LAUNCHER';
 
 /** @param {XmlNode | undefined} node @param {string} name @returns {XmlNode[]} */
 const children = (node, name) => (Array.isArray(node?.[name]) ? node[name] : []);
@@ -425,6 +427,68 @@ function checkOrientation(project) {
 }
 
 /**
+ * The launcher activity is the app's only entry: an intent filter for a scheme or a web address
+ * would let any app or page start it with an address of its choosing.
+ * @param {ParsedProject} project
+ */
+function checkLauncherIntents(project) {
+  const activities = launcherActivities(project);
+  const problems = activities.flatMap((activity) => {
+    const name = attr(activity, 'android:name');
+    return children(activity, 'intent-filter').flatMap((filter) => {
+      const actions = children(filter, 'action').map((a) => attr(a, 'android:name'));
+      const categories = children(filter, 'category').map((c) => attr(c, 'android:name'));
+      const launcher =
+        actions.length === 1 &&
+        actions[0] === MAIN &&
+        categories.length === 1 &&
+        categories[0] === LAUNCHER &&
+        children(filter, 'data').length === 0;
+      return launcher
+        ? []
+        : [`${name} has an intent filter for ${[...actions, ...categories].join(', ')}`];
+    });
+  });
+  return result(
+    'launcherIntents',
+    'the launcher activity answers MAIN/LAUNCHER only: no deep link, no web address',
+    activities.length > 0 && problems.length === 0,
+    problems.join('; ') ||
+      (activities.length ? 'one MAIN/LAUNCHER intent filter' : 'no launcher activity'),
+  );
+}
+
+/**
+ * The back gesture is played on the path the app's back tests cover: Android calls onBackPressed,
+ * and React Native's back handler runs the screen's order (dialogs first, the portal's history,
+ * then the background). With predictive back on, Android 13 and later take another path
+ * (OnBackInvokedCallback, which ReactActivity only reaches through the dispatcher callback it
+ * registers at target SDK 36, and the system's back-to-home preview), which nothing here plays.
+ * @param {ParsedProject} project
+ */
+function checkPredictiveBack(project) {
+  const application = attr(project.application, 'android:enableOnBackInvokedCallback');
+  const opted = launcherActivities(project).filter(
+    (activity) => attr(activity, 'android:enableOnBackInvokedCallback') === 'true',
+  );
+  const problems = [
+    ...(application !== 'false'
+      ? [`application enableOnBackInvokedCallback=${application ?? 'unset'}`]
+      : []),
+    ...opted.map(
+      (activity) => `${attr(activity, 'android:name')} enableOnBackInvokedCallback=true`,
+    ),
+  ];
+  return result(
+    'predictiveBack',
+    'predictive back is off: enableOnBackInvokedCallback="false" on the application, not "true" on the activity',
+    problems.length === 0,
+    problems.join('; ') ||
+      'application enableOnBackInvokedCallback=false; the activity does not opt in',
+  );
+}
+
+/**
  * What a backup rules section lets through: the domains it does not exclude as a whole, and
  * any include (which would copy that path even with everything else excluded).
  * @param {XmlNode | undefined} section @param {Expectations} expected
@@ -649,7 +713,9 @@ async function auditAndroidProject(texts, expected = APP_EXPECTATIONS) {
     checkLinkQueries(project, expected),
     checkCookieFlush(texts),
     checkRootBack(texts),
+    checkPredictiveBack(project),
     checkOrientation(project),
+    checkLauncherIntents(project),
     checkBackupRules(project, expected),
     checkReleaseSigning(texts, expected),
     checkUnlinkedModules(texts, expected),
