@@ -5,25 +5,21 @@ const { withAndroidManifest } = require('expo/config-plugins');
 /** @typedef {import('expo/config-plugins').AndroidConfig.Manifest.ManifestQuery} ManifestQuery */
 /** @typedef {NonNullable<ManifestQuery['intent']>[number]} QueryIntent */
 
-const VIEW = 'android.intent.action.VIEW';
 const LOCATION_SETTINGS = 'android.settings.LOCATION_SOURCE_SETTINGS';
 
 /**
- * Links the portal hands to the system, and the location settings screen. Since Android 11 an app only sees the apps that match one
- * of its declared queries, so without these Linking.canOpenURL answers false for phone, mail, SMS
- * and map links. React Native's Linking resolves every URL, mailto included, as an ACTION_VIEW
- * intent, so VIEW is the action that has to be declared for each scheme.
+ * The package-visibility queries the app's links and intents need. Since Android 11 an app only
+ * sees the apps that match one of its declared queries, and only a lookup needs to see them:
+ * - the "GPS" button: React Native's sendIntent (IntentModule.kt) calls resolveActivity first and
+ *   rejects "Could not launch Intent with action …" when it finds nothing, which it does for a
+ *   settings screen the app has not declared;
+ * - links to other apps need none: openURL (IntentModule.kt, openURL then sendOSIntent) starts an
+ *   implicit ACTION_VIEW intent without asking, uses resolveActivity only to choose the new-task
+ *   flag, and rejects "Could not open URL '…': No Activity found to handle Intent { … }" when no
+ *   app is there to open it. Declaring none keeps the phone's other apps out of the app's sight.
  */
 /** @type {readonly { action: string, scheme?: string }[]} */
-const LINK_QUERIES = Object.freeze([
-  { action: VIEW, scheme: 'tel' },
-  { action: VIEW, scheme: 'mailto' },
-  { action: VIEW, scheme: 'sms' },
-  { action: VIEW, scheme: 'geo' },
-  // The "GPS" button: React Native's sendIntent first resolves the settings screen, which the
-  // system only shows an app that declares it.
-  { action: LOCATION_SETTINGS },
-]);
+const LINK_QUERIES = Object.freeze([{ action: LOCATION_SETTINGS }]);
 
 /**
  * @param {QueryIntent} intent
@@ -37,7 +33,7 @@ function declaresQuery(intent, query) {
 }
 
 /**
- * Adds the link queries to the manifest, next to the queries it already has; a query that is already
+ * Adds the queries to the manifest, next to the queries it already has; a query that is already
  * declared is left alone, so running prebuild again changes nothing.
  * @param {AndroidManifest} androidManifest
  * @returns {AndroidManifest}

@@ -1,6 +1,6 @@
 // Generates the Android project in a temporary copy of the app and checks what a release would
 // ship: permissions, backup and transfer rules, cleartext, Safe Browsing, label, version, package,
-// link queries, the cookie flush, back on the last page, predictive back, orientation, the
+// the settings query, the cookie flush, back on the last page, predictive back, orientation, the
 // launcher's intent filters, release signing, the linked native modules and their components, the
 // JavaScript engine, and the patched web view library sources the build compiles. Prints one line
 // per check; exits 1 when any check fails.

@@ -31,38 +31,29 @@ function declared(manifest: AndroidManifest): string[] {
   );
 }
 
+const SETTINGS_QUERY =
+  '<intent><action android:name="android.settings.LOCATION_SOURCE_SETTINGS"/></intent>';
+
 describe('addLinkQueries', () => {
   test.each([
-    [
-      'no <queries>',
-      '',
-      ['VIEW tel', 'VIEW mailto', 'VIEW sms', 'VIEW geo', 'LOCATION_SOURCE_SETTINGS'],
-    ],
+    ['no <queries>', '', ['LOCATION_SOURCE_SETTINGS']],
     [
       'the template’s https query',
       `<queries>${HTTPS_QUERY}</queries>`,
-      ['VIEW https', 'VIEW tel', 'VIEW mailto', 'VIEW sms', 'VIEW geo', 'LOCATION_SOURCE_SETTINGS'],
+      ['VIEW https', 'LOCATION_SOURCE_SETTINGS'],
     ],
     [
-      'tel declared already, in a second <queries>',
-      `<queries>${HTTPS_QUERY}</queries><queries><intent>` +
-        '<action android:name="android.intent.action.VIEW"/><data android:scheme="tel"/></intent></queries>',
-      ['VIEW https', 'VIEW mailto', 'VIEW sms', 'VIEW geo', 'LOCATION_SOURCE_SETTINGS', 'VIEW tel'],
+      'the settings query declared already, in a second <queries>',
+      `<queries>${HTTPS_QUERY}</queries><queries>${SETTINGS_QUERY}</queries>`,
+      ['VIEW https', 'LOCATION_SOURCE_SETTINGS'],
     ],
     [
-      'mailto declared for SENDTO only, which Linking.canOpenURL does not resolve',
-      '<queries><intent><action android:name="android.intent.action.SENDTO"/>' +
-        '<data android:scheme="mailto"/></intent></queries>',
-      [
-        'SENDTO mailto',
-        'VIEW tel',
-        'VIEW mailto',
-        'VIEW sms',
-        'VIEW geo',
-        'LOCATION_SOURCE_SETTINGS',
-      ],
+      'the settings action declared with a scheme, which an intent without data does not match',
+      '<queries><intent><action android:name="android.settings.LOCATION_SOURCE_SETTINGS"/>' +
+        '<data android:scheme="package"/></intent></queries>',
+      ['LOCATION_SOURCE_SETTINGS package', 'LOCATION_SOURCE_SETTINGS'],
     ],
-  ])('a manifest with %s gets each link query once', async (_, queries, expected) => {
+  ])('a manifest with %s gets the location settings query once', async (_, queries, expected) => {
     expect(declared(addLinkQueries(await manifestWith(queries)))).toEqual(expected);
   });
 

@@ -176,11 +176,18 @@ describe.each<[string, string, Tamper]>([
     'package',
     replaceIn('appBuildGradle')(`applicationId '${PACKAGE}'`, `applicationId '${PACKAGE}.debug'`),
   ],
-  ['no mailto query', 'linkQueries', manifest('android:scheme="mailto"', 'android:scheme="https"')],
   [
     'no location settings query',
     'linkQueries',
     manifest('android.settings.LOCATION_SOURCE_SETTINGS', 'android.settings.WIFI_SETTINGS'),
+  ],
+  [
+    'a location settings query that names a scheme, which the settings intent does not match',
+    'linkQueries',
+    manifest(
+      '<action android:name="android.settings.LOCATION_SOURCE_SETTINGS"/>',
+      '$&<data android:scheme="package"/>',
+    ),
   ],
   ['no onPause override', 'cookieFlush', mainActivity('override fun onPause()', 'fun onPaused()')],
   [

@@ -22,8 +22,9 @@ const APP_EXPECTATIONS = Object.freeze({
     'android.permission.ACCESS_COARSE_LOCATION',
     'android.permission.ACCESS_FINE_LOCATION',
   ]),
-  linkSchemes: Object.freeze(['tel', 'mailto', 'sms', 'geo']),
-  // The "GPS" button's intent, which React Native resolves before it starts it.
+  // The "GPS" button's intent, which React Native's sendIntent resolves before it starts it: a
+  // settings screen the app does not declare it may see is not found. Links to other apps need no
+  // query: openURL starts them without asking.
   settingsActions: Object.freeze(['android.settings.LOCATION_SOURCE_SETTINGS']),
   // Every domain Android's backup agent copies; each must be excluded from backup and transfer.
   backupDomains: Object.freeze([
@@ -91,7 +92,6 @@ const TURN_CHANGES = Object.freeze([
   'smallestScreenSize',
 ]);
 const SAFE_BROWSING = 'android.webkit.WebView.EnableSafeBrowsing';
-const VIEW = 'android.intent.action.VIEW';
 const MAIN = 'android.intent.action.MAIN';
 const LAUNCHER = 'android.intent.category.LAUNCHER';
 
@@ -307,21 +307,17 @@ function checkPackage(texts, expected) {
 /** @param {ParsedProject} project @param {Expectations} expected */
 function checkLinkQueries(project, expected) {
   const intents = children(project.manifest, 'queries').flatMap((q) => children(q, 'intent'));
-  const declares = (/** @type {string} */ action, /** @type {string | undefined} */ scheme) =>
+  // An intent with no data matches a query only when the query names no data either.
+  const declares = (/** @type {string} */ action) =>
     intents.some(
       (intent) =>
         children(intent, 'action').some((a) => attr(a, 'android:name') === action) &&
-        (scheme === undefined
-          ? children(intent, 'data').length === 0
-          : children(intent, 'data').some((d) => attr(d, 'android:scheme') === scheme)),
+        children(intent, 'data').length === 0,
     );
-  const missing = [
-    ...expected.linkSchemes.filter((scheme) => !declares(VIEW, scheme)),
-    ...expected.settingsActions.filter((action) => !declares(action, undefined)),
-  ];
+  const missing = expected.settingsActions.filter((action) => !declares(action));
   return result(
     'linkQueries',
-    `<queries> declare VIEW intents for ${expected.linkSchemes.join(', ')} and the location settings`,
+    `<queries> declare the location settings screen the GPS button's sendIntent looks up (${expected.settingsActions.join(', ')})`,
     missing.length === 0,
     missing.length ? `missing: ${missing.join(', ')}` : `${intents.length} query intents`,
   );
