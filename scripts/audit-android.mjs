@@ -2,8 +2,9 @@
 // ship: permissions, backup and transfer rules, cleartext, Safe Browsing, label, version, package,
 // the settings query, the cookie flush, back on the last page, predictive back, orientation, the
 // launcher's intent filters, release signing, the linked native modules and their components, the
-// JavaScript engine, and the patched web view library sources the build compiles. Prints one line
-// per check; exits 1 when any check fails.
+// JavaScript engine, and the patched web view library sources the build compiles (its native
+// security settings and what the patch changes; docs/android-audit.md lists every check). Prints
+// one line per check; exits 1 when any check fails.
 // Usage: npm run audit:android [-- --keep]   (--keep leaves the temporary copy in place)
 import fs from 'node:fs';
 import path from 'node:path';
