@@ -12,6 +12,19 @@ import {
   validatePortalHost,
 } from '../portalHost';
 
+const HTTPS_ONLY =
+  'the scheme must be https (plain http is allowed for localhost, 127.0.0.1 and [::1] only)';
+
+/** The message the value is refused with. */
+function refusal(value: string): string {
+  try {
+    validatePortalHost(value);
+  } catch (error) {
+    return (error as Error).message;
+  }
+  throw new Error(`${value} was accepted`);
+}
+
 describe('the portal address', () => {
   test.each([
     ['https://portail.example.com', 'https://portail.example.com'],
@@ -26,6 +39,13 @@ describe('the portal address', () => {
   ])('%s is accepted as %s', (value, canonical) => {
     expect(validatePortalHost(value)).toBe(canonical);
   });
+
+  test.each([['the highest port', 'https://portail.example.com:65535']])(
+    'a value with %s, at the edge of the rules, is accepted',
+    (_, value) => {
+      expect(validatePortalHost(value)).toBe(value);
+    },
+  );
 
   test.each([[undefined], ['']])('PORTAL_HOST %p means the default address', (value) => {
     expect(configuredPortalHost(value, ['node', 'expo', 'export', '-p', 'android'])).toBe(
@@ -93,13 +113,107 @@ describe('the portal address', () => {
     expect(() => validatePortalHost(value)).toThrow(reason);
   });
 
+  // Each refusal names the part of the value at fault, whatever the address parser makes of it.
+  test.each([
+    ['a mistyped scheme', 'htps://portal.example.com', 'its scheme is "htps": ' + HTTPS_ONLY],
+    [
+      'a missing slash',
+      'https:/portal.example.com',
+      '"https:" must be followed by two slashes (https://portal.example.com), not by "/"',
+    ],
+    [
+      'no slash',
+      'https:portal.example.com',
+      '"https:" must be followed by two slashes (https://portal.example.com), not by none',
+    ],
+    [
+      'a slash too many',
+      'http:///127.0.0.1:8085',
+      '"http:" must be followed by two slashes (http://portal.example.com), not by "///"',
+    ],
+    [
+      'backslashes',
+      'https:\\\\portal.example.com',
+      '"https:" must be followed by two slashes (https://portal.example.com), not by "\\\\"',
+    ],
+    [
+      'a port above the highest',
+      'https://portal.example.com:65536',
+      'its port 65536 is above 65535, the highest port number',
+    ],
+    ['a port with a letter', 'https://portal.example.com:8o8o', 'its port "8o8o" is not a number'],
+    ['no host', 'https://:8443', 'it names no host: give the portal host after "//"'],
+    [
+      'a name ending in a number',
+      'https://portail.123',
+      'its host portail.123 ends in a number, so the address parser reads it as an IPv4 address, ' +
+        "which it is not: a host name's last label is not a number",
+    ],
+    [
+      'a name ending in a number and a dot',
+      'https://portail.123.',
+      'its host portail.123. ends in a number, so the address parser reads it as an IPv4 address, ' +
+        "which it is not: a host name's last label is not a number",
+    ],
+    [
+      'a name ending in a hexadecimal number',
+      'https://portail.0x1f',
+      'its host portail.0x1f ends in a number, so the address parser reads it as an IPv4 address, ' +
+        "which it is not: a host name's last label is not a number",
+    ],
+    [
+      'five numbers',
+      'https://1.2.3.4.5',
+      'its host 1.2.3.4.5 is not an IPv4 address (four numbers from 0 to 255, such as 192.0.2.10)',
+    ],
+    [
+      'a number above 255',
+      'https://192.0.2.256',
+      'its host 192.0.2.256 is not an IPv4 address (four numbers from 0 to 255, such as 192.0.2.10)',
+    ],
+    ['three IPv6 groups', 'https://[1:2:3]', 'its host [1:2:3] is not an IPv6 address'],
+    [
+      'fullwidth dots',
+      'https://portail\uff0eexample\uff0ecom',
+      'its host name is not ASCII; the address parser makes "https://portail.example.com" of it: ' +
+        'give it in that plain ASCII form',
+    ],
+    [
+      'a fullwidth letter',
+      'https://\uff50ortail.example.com',
+      'its host name is not ASCII; the address parser makes "https://portail.example.com" of it: ' +
+        'give it in that plain ASCII form',
+    ],
+    [
+      'a character the parser refuses in a host',
+      'https://portail<.example.com',
+      'its host has U+003C (<), which is neither a DNS host-name character (letters, digits, "-", ".") ' +
+        'nor part of an IP address',
+    ],
+    [
+      'a non-ASCII name the parser cannot read',
+      'https://p\u00f6rtail.123',
+      'its host has U+00F6 (\u00f6), which is neither a DNS host-name character (letters, digits, "-", ".") ' +
+        'nor part of an IP address',
+    ],
+    [
+      'a label that is no punycode',
+      'https://xn--a.example.com',
+      'the address parser cannot read its host xn--a.example.com',
+    ],
+  ])('a value with %s is refused for it', (_, value, reason) => {
+    expect(refusal(value)).toBe(`PORTAL_HOST "${value}" is not usable: ${reason}.`);
+  });
+
   test.each([
     ['portail.example.com', 'not an absolute address'],
+    ['portail.example.com:8443', 'not an absolute address'],
     ['http://portail.example.com', 'scheme must be https'],
     ['ftp://portail.example.com', 'scheme must be https'],
     ['https://portail.example.com/zivro', 'without path, query or fragment'],
     ['https://portail.example.com?x=1', 'without path, query or fragment'],
     ['https://portail.example.com#top', 'without path, query or fragment'],
+    ['https://portail.example.com\\zivro', 'without path, query or fragment'],
     ['https://driver:secret@portail.example.com', 'must not carry credentials'],
     ['https://portail.example.com:0', 'port 0 is not a port'],
     ['https://portail.example.com:00', 'reads it as "https://portail.example.com:0"'],
