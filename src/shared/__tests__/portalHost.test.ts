@@ -14,6 +14,13 @@ import {
 
 const HTTPS_ONLY =
   'the scheme must be https (plain http is allowed for localhost, 127.0.0.1 and [::1] only)';
+const LABEL_63 = 'a'.repeat(63);
+const LABEL_64 = 'a'.repeat(64);
+
+/** A host name of `length` characters, in labels of 63 characters or fewer. */
+function nameOf(length: number): string {
+  return [LABEL_63, LABEL_63, LABEL_63, 'd'.repeat(length - 3 * 64)].join('.');
+}
 
 /** The message the value is refused with. */
 function refusal(value: string): string {
@@ -40,12 +47,14 @@ describe('the portal address', () => {
     expect(validatePortalHost(value)).toBe(canonical);
   });
 
-  test.each([['the highest port', 'https://portail.example.com:65535']])(
-    'a value with %s, at the edge of the rules, is accepted',
-    (_, value) => {
-      expect(validatePortalHost(value)).toBe(value);
-    },
-  );
+  test.each([
+    ['the highest port', 'https://portail.example.com:65535'],
+    ['a 63-character label', `https://${LABEL_63}.example.com`],
+    ['a 253-character name', `https://${nameOf(253)}`],
+    ['a name that ends in a digit', 'https://portail.example1'],
+  ])('a value with %s, at the edge of the rules, is accepted', (_, value) => {
+    expect(validatePortalHost(value)).toBe(value);
+  });
 
   test.each([[undefined], ['']])('PORTAL_HOST %p means the default address', (value) => {
     expect(configuredPortalHost(value, ['node', 'expo', 'export', '-p', 'android'])).toBe(
@@ -202,6 +211,39 @@ describe('the portal address', () => {
       'the address parser cannot read its host xn--a.example.com',
     ],
   ])('a value with %s is refused for it', (_, value, reason) => {
+    expect(refusal(value)).toBe(`PORTAL_HOST "${value}" is not usable: ${reason}.`);
+  });
+
+  // The edges of the host name rules and of plain http, each refused with its own reason.
+  test.each([
+    ['http for a name that ends in "localhost"', 'http://notlocalhost:8085', HTTPS_ONLY],
+    ['http for a name under "localhost"', 'http://portail.localhost:8085', HTTPS_ONLY],
+    [
+      'a label that ends with a hyphen',
+      'https://portail-.example.com',
+      'its host is not a DNS host name: its label "portail-" starts or ends with a hyphen',
+    ],
+    [
+      'a 64-character label',
+      `https://${LABEL_64}.example.com`,
+      `its host is not a DNS host name: its label "${LABEL_64}" is longer than 63 characters`,
+    ],
+    [
+      'a 254-character name',
+      `https://${nameOf(254)}`,
+      'its host is not a DNS host name: it is longer than the 253 characters of a DNS name',
+    ],
+    [
+      'a 255-character name',
+      `https://${nameOf(255)}`,
+      'its host is not a DNS host name: it is longer than the 253 characters of a DNS name',
+    ],
+    [
+      'a name that ends in a digit',
+      'https://-portail.example1',
+      'its host is not a DNS host name: its label "-portail" starts or ends with a hyphen',
+    ],
+  ])('a value with %s is refused', (_, value, reason) => {
     expect(refusal(value)).toBe(`PORTAL_HOST "${value}" is not usable: ${reason}.`);
   });
 
