@@ -104,9 +104,10 @@ async function assertTouchTargets(app, state) {
 
 /**
  * A fresh browser tab on the app at `viewport`, with the trips page shown; uncaught errors and
- * console warnings are kept. `safeArea`: the system's insets the page is drawn under.
+ * console warnings are kept. `safeArea`: the system's insets the page is drawn under. `address`:
+ * where the tab is sent, the app's own address unless told.
  */
-async function openApp(viewport, { safeArea } = {}) {
+async function openApp(viewport, { safeArea, address = preview.url } = {}) {
   const context = await browser.newContext({ viewport, locale: 'fr-FR' });
   const page = await context.newPage();
   const errors = [];
@@ -119,7 +120,7 @@ async function openApp(viewport, { safeArea } = {}) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: safeArea });
   }
-  await page.goto(preview.url);
+  await page.goto(address);
   const app = appOn(page);
   await app.portal.getByRole('heading', { name: 'Mes courses' }).waitFor({ timeout: WAIT_MS });
   await app.progress.waitFor({ state: 'hidden', timeout: WAIT_MS });
@@ -525,6 +526,22 @@ describe('the screen on a phone held sideways, at 915x412', () => {
       await app.close();
     }
   });
+});
+
+test('opened at localhost, moves to 127.0.0.1, where a failed load shows the error panel', async () => {
+  const viewport = VIEWPORTS[0];
+  const app = await openApp(viewport, {
+    address: `http://localhost:${preview.port}/?from=localhost`,
+  });
+  try {
+    assert.equal(app.page.url(), `${preview.url}?from=localhost`);
+    await followLink(app, /Messagerie/);
+    await app.text(CONNECTION_ERROR).waitFor({ timeout: WAIT_MS });
+    assert.deepEqual(app.errors, []);
+    assert.deepEqual(app.warnings, [], 'the browser console shows warnings');
+  } finally {
+    await app.close();
+  }
 });
 
 function escapeRegExp(text) {

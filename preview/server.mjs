@@ -169,6 +169,22 @@ async function serveFile(req, res, distDir, pathname, origin) {
   else createReadStream(file).pipe(res);
 }
 
+/**
+ * Sends a request for another host name of this server (localhost, 0.0.0.0) to the same address at
+ * 127.0.0.1: the files served name 127.0.0.1 as the portal's origin, and under another name the
+ * portal would be another origin, whose frame the app cannot look into.
+ */
+function redirectToOrigin(req, res, origin) {
+  const { pathname, search } = new URL(req.url ?? '/', origin);
+  const location = `${origin}${pathname}${search}`;
+  res.writeHead(307, {
+    Location: location,
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Cache-Control': 'no-store',
+  });
+  res.end(`The preview is served at ${location}\n`);
+}
+
 /** The error for a port that another program (often a preview still running) holds. */
 export function portInUseError(port) {
   const other = port === DEFAULT_PORT ? 9000 : DEFAULT_PORT;
@@ -205,11 +221,16 @@ export async function startPreview({
   signal,
 } = {}) {
   let origin = '';
+  let originHost = '';
   let appReady = false;
   let buildChild = null;
   const connections = new Set();
   const server = createServer((req, res) => {
-    const { pathname } = new URL(req.url ?? '/', `http://${HOST}`);
+    if (req.headers.host !== originHost) {
+      redirectToOrigin(req, res, origin);
+      return;
+    }
+    const { pathname } = new URL(req.url ?? '/', origin);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
@@ -247,7 +268,8 @@ export async function startPreview({
 
   const actualPort = await listen(server, port);
   signal?.addEventListener('abort', () => void close(), { once: true });
-  origin = `http://${HOST}:${actualPort}`;
+  originHost = `${HOST}:${actualPort}`;
+  origin = `http://${originHost}`;
   try {
     if (signal?.aborted) throw new Error('The preview was stopped.');
     if (build) {
