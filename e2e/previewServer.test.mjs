@@ -1,14 +1,22 @@
 // The preview server's own behaviour, without a browser.
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
-import { PREVIEW_PORTAL_HOST, startPreview } from '../preview/server.mjs';
+import { PREVIEW_PORTAL_HOST, portalHostNotice, startPreview } from '../preview/server.mjs';
 import { reuseOrExport } from '../scripts/lib/exportCache.js';
+import { configuredPortalHost } from '../src/shared/portalHost.js';
+
+const SERVER = fileURLToPath(new URL('../preview/server.mjs', import.meta.url));
+const DEMO_PORTAL_ONLY =
+  'always shows its demo portal (PORTAL_HOST sets the portal of a build for phones).';
 
 /** An export that stands in for the app's: a page and a script that name the portal address. */
 async function standInExport(dir, page) {
@@ -27,6 +35,16 @@ async function standInExport(dir, page) {
   return distDir;
 }
 
+/** The error `refuse` throws. */
+function refusalOf(refuse) {
+  try {
+    refuse();
+  } catch (error) {
+    return error;
+  }
+  throw new Error('accepted');
+}
+
 /** A GET to the preview at 127.0.0.1 that names `host` as the host it asks for. */
 function get(port, address, host) {
   return new Promise((resolve, reject) => {
@@ -39,6 +57,26 @@ function get(port, address, host) {
     req.on('error', reject);
     req.end();
   });
+}
+
+/** Runs `npm run preview` as in a terminal, with PORTAL_HOST set, until it is ready or stops. */
+async function runPreview(portalHost, args) {
+  const child = spawn(process.execPath, [SERVER, '--port', '0', ...args], {
+    env: { ...process.env, PORTAL_HOST: portalHost },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.setEncoding('utf8').on('data', (chunk) => {
+    stdout += chunk;
+    // Stopped as Ctrl-C would, once.
+    if (stdout.includes('Stop with Ctrl-C.') && !child.killed) {
+      child.kill('SIGTERM');
+    }
+  });
+  child.stderr.setEncoding('utf8').on('data', (chunk) => (stderr += chunk));
+  const [code] = await once(child, 'close');
+  return { code, stdout, stderr };
 }
 
 test('a port already taken says so and names the options that choose another', async () => {
@@ -111,5 +149,71 @@ describe('the preview at another name of this machine', () => {
     const response = await get(preview.port, '/zivro/driver/trips', `127.0.0.1:${preview.port}`);
     assert.equal(response.status, 200);
     assert.match(response.body, /Mes courses/);
+  });
+});
+
+describe('PORTAL_HOST and the preview', () => {
+  for (const [value, line] of [
+    [undefined, `The preview ${DEMO_PORTAL_ONLY}`],
+    ['', `The preview ${DEMO_PORTAL_ONLY}`],
+    [
+      'https://staging-portal.example.com',
+      `PORTAL_HOST "https://staging-portal.example.com" is ignored: the preview ${DEMO_PORTAL_ONLY}`,
+    ],
+    [
+      'http://127.0.0.1:9000',
+      `PORTAL_HOST "http://127.0.0.1:9000" is ignored: the preview ${DEMO_PORTAL_ONLY}`,
+    ],
+  ]) {
+    test(`PORTAL_HOST ${JSON.stringify(value)}: the preview says so in one line`, () => {
+      assert.equal(portalHostNotice(value), line);
+    });
+  }
+
+  // Refused with the app config's own check and words, as `npx expo start` would refuse them.
+  for (const value of [
+    'htps://portal.example.com',
+    'https://portail.123',
+    'http://staging-portal.example.com',
+    'https://portail.example.com/zivro',
+  ]) {
+    test(`PORTAL_HOST ${value} is refused as the app config refuses it`, () => {
+      const { message } = refusalOf(() => configuredPortalHost(value, ['node', 'expo', 'start']));
+      assert.ok(message.startsWith(`PORTAL_HOST "${value}" is not usable: `), message);
+      assert.equal(refusalOf(() => portalHostNotice(value)).message, message);
+    });
+  }
+
+  test('npm run preview stops at once on an unusable PORTAL_HOST, with the refusal alone', async () => {
+    const { code, stdout, stderr } = await runPreview('https:/portal.example.com', []);
+    assert.equal(code, 1);
+    assert.equal(stdout, '');
+    assert.equal(
+      stderr,
+      'PORTAL_HOST "https:/portal.example.com" is not usable: "https:" must be followed by two ' +
+        'slashes (https://portal.example.com), not by "/".\n',
+    );
+  });
+
+  test('npm run preview starts with the line that PORTAL_HOST is ignored', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'chauffeur-preview-'));
+    try {
+      const distDir = await standInExport(dir, (script) => script);
+      const { code, stdout, stderr } = await runPreview('https://staging-portal.example.com', [
+        '--no-build',
+        '--dist',
+        distDir,
+      ]);
+      assert.equal(stderr, '');
+      assert.equal(code, 0);
+      const lines = stdout.split('\n');
+      assert.equal(
+        lines[0],
+        `PORTAL_HOST "https://staging-portal.example.com" is ignored: the preview ${DEMO_PORTAL_ONLY}`,
+      );
+      assert.match(stdout, /Preview ready: open http:\/\/127\.0\.0\.1:\d+\//);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { exportKey, hasFinishedExport, reuseOrExport } from '../scripts/lib/exportCache.js';
+import { configuredPortalHost } from '../src/shared/portalHost.js';
 import { demoPortalPaths, handlePortalRequest } from './demo-portal/portal.mjs';
 
 const PROJECT_DIR = fileURLToPath(new URL('..', import.meta.url));
@@ -297,6 +298,20 @@ export async function startPreview({
   return { url: `${origin}/`, port: actualPort, portalUrl: origin + demoPortalPaths.trips, close };
 }
 
+const DEMO_PORTAL_ONLY =
+  'always shows its demo portal (PORTAL_HOST sets the portal of a build for phones)';
+
+/**
+ * The line the preview starts with. PORTAL_HOST is refused as the app config refuses it for a
+ * build that is not an Android bundle, so that a wrong value is mended before it goes into a
+ * build; a usable one is said to be ignored.
+ */
+export function portalHostNotice(value) {
+  configuredPortalHost(value, []);
+  if (value === undefined || value === '') return `The preview ${DEMO_PORTAL_ONLY}.`;
+  return `PORTAL_HOST "${value}" is ignored: the preview ${DEMO_PORTAL_ONLY}.`;
+}
+
 function parseArgs(argv) {
   const options = { port: Number(process.env.PORT ?? DEFAULT_PORT), build: true };
   for (let i = 0; i < argv.length; i += 1) {
@@ -316,6 +331,7 @@ function parseArgs(argv) {
 
 async function main() {
   const options = parseArgs(process.argv.slice(2));
+  console.log(portalHostNotice(process.env.PORTAL_HOST));
   // Ctrl-C or SIGTERM stops the export, if still running, and the server.
   const stopper = new AbortController();
   const stop = () => stopper.abort();
