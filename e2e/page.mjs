@@ -105,3 +105,24 @@ export function recordLiveTexts() {
     }
   }).observe(document.body, { subtree: true, childList: true, characterData: true });
 }
+
+// The two below are polled at each frame (page.waitForFunction), each whole in itself: an element
+// counts as on screen as Playwright counts it visible, with a box and not `visibility: hidden`.
+
+/** Whether the error panel with `text` is on screen (the announcer's copy of it is no panel). */
+export function errorPanelShown(text) {
+  return [...document.querySelectorAll('body *')].some((element) => {
+    if (element.childElementCount > 0 || element.textContent !== text) return false;
+    if (element.closest('[data-testid="announcer"]')) return false;
+    const { width, height } = element.getBoundingClientRect();
+    return width > 0 && height > 0 && getComputedStyle(element).visibility !== 'hidden';
+  });
+}
+
+/** Whether the progress bar has left the screen. */
+export function progressBarGone() {
+  return ![...document.querySelectorAll('[role="progressbar"]')].some((element) => {
+    const { width, height } = element.getBoundingClientRect();
+    return width > 0 && height > 0 && getComputedStyle(element).visibility !== 'hidden';
+  });
+}

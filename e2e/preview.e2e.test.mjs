@@ -14,11 +14,14 @@ import {
   chevronOf,
   contactNumberLines,
   distanceBelowScrollTop,
+  errorPanelShown,
   focusedControl,
+  progressBarGone,
   recordLiveTexts,
   touchTargetsUnder,
   MIN_TOUCH_TARGET,
 } from './page.mjs';
+import { errorPageSignature, plainFrame, recordScreencast, showsErrorPage } from './screencast.mjs';
 
 const SCREENSHOTS_DIR = fileURLToPath(new URL('./screenshots/', import.meta.url));
 const VIEWPORTS = [
@@ -103,9 +106,9 @@ async function assertTouchTargets(app, state) {
 }
 
 /**
- * A fresh browser tab on the app at `viewport`, with the trips page shown; uncaught errors and
- * console warnings are kept. `safeArea`: the system's insets the page is drawn under. `address`:
- * where the tab is sent, the app's own address unless told.
+ * A fresh browser tab on the app at `viewport`, with the trips page shown and the preview's service
+ * worker at work; uncaught errors and console warnings are kept. `safeArea`: the system's insets
+ * the page is drawn under. `address`: where the tab is sent, the app's own address unless told.
  */
 async function openApp(viewport, { safeArea, address = preview.url } = {}) {
   const context = await browser.newContext({ viewport, locale: 'fr-FR' });
@@ -124,7 +127,12 @@ async function openApp(viewport, { safeArea, address = preview.url } = {}) {
   const app = appOn(page);
   await app.portal.getByRole('heading', { name: 'Mes courses' }).waitFor({ timeout: WAIT_MS });
   await app.progress.waitFor({ state: 'hidden', timeout: WAIT_MS });
-  return { ...app, page, errors, warnings, close: () => context.close() };
+  await page.waitForFunction(
+    async () => (await navigator.serviceWorker.getRegistration())?.active,
+    null,
+    { timeout: WAIT_MS },
+  );
+  return { ...app, page, context, errors, warnings, close: () => context.close() };
 }
 
 // The two sizes at once, each in its own tab, their checks one after the other: the run takes half
@@ -543,6 +551,159 @@ test('opened at localhost, moves to 127.0.0.1, where a failed load shows the err
     await app.close();
   }
 });
+
+// A page the portal's frame cannot fetch must never show the browser's own error page, not even
+// for one frame before the error panel. Each failure is played RUNS times in a tab of its own while
+// every frame Chromium paints is recorded. A frame is taken for the browser's error page when half
+// of the portal's area has the error page's colours at the same places: its pixel signature,
+// measured at each run from the real error pages, in a frame of the portal's size and place with
+// the preview's worker blocked. Besides, no frame of the tab may ever hold the browser's error
+// document (chrome-error://), painted or not.
+describe("the portal's failed loads, frame by frame", { concurrency: 3 }, () => {
+  const viewport = VIEWPORTS[0];
+  const RUNS = 20;
+  const failures = [
+    {
+      name: 'offline, a tapped link',
+      offline: true,
+      tap: (app) => followLink(app, /Course n° 1042/),
+    },
+    {
+      name: 'offline, "Actualiser"',
+      offline: true,
+      tap: (app) => app.button('Actualiser').click(),
+    },
+    { name: 'the connection dropped', offline: false, tap: (app) => followLink(app, /Messagerie/) },
+  ];
+  // Playwright's own waits look again after pauses that grow to half a second, which would add as
+  // much to each of the app's half-second holds of a tap's answer: these look at each frame.
+  const AT_EACH_FRAME = { polling: 'raf', timeout: WAIT_MS };
+  let signatures;
+
+  before(async () => {
+    const app = await openApp(viewport);
+    const portalBox = await box(app.frame).finally(() => app.close());
+    signatures = [
+      await browserErrorPage(viewport, portalBox, {
+        offline: true,
+        path: demoPortalPaths.firstTrip,
+      }),
+      await browserErrorPage(viewport, portalBox, {
+        offline: false,
+        path: demoPortalPaths.dropped,
+      }),
+    ];
+  });
+
+  for (const failure of failures) {
+    test(`${failure.name}: ${RUNS} times the error panel, and never a frame of the browser's error page`, async () => {
+      const app = await openApp(viewport);
+      const errorDocuments = [];
+      app.page.on('framenavigated', (frame) => {
+        if (frame.url().startsWith('chrome-error:')) errorDocuments.push(frame.url());
+      });
+      const screencast = await recordScreencast(app.page);
+      try {
+        // From each tap to its panel: what the driver sees of the failure.
+        const runs = [];
+        for (let run = 0; run < RUNS; run++) {
+          const tapped = Date.now();
+          if (failure.offline) await app.context.setOffline(true);
+          await failure.tap(app);
+          await app.page.waitForFunction(errorPanelShown, CONNECTION_ERROR, AT_EACH_FRAME);
+          runs.push({ tapped, panel: Date.now() });
+          assert.ok(await app.button('Réessayer').isVisible());
+          if (failure.offline) await app.context.setOffline(false);
+          await app.button('Réessayer').click();
+          await app.portal.getByRole('heading', { name: 'Mes courses' }).waitFor();
+          await app.page.waitForFunction(progressBarGone, null, AT_EACH_FRAME);
+        }
+        // Frames come in the order they were painted: once one painted after the last panel has
+        // come, every frame before it has.
+        const lastPanel = runs.at(-1).panel;
+        await waitFor(() => screencast.lastFrameTime() > lastPanel, 'a frame after the last panel');
+        const frames = runs.flatMap(({ tapped, panel }, run) =>
+          screencast.framesBetween(tapped, panel).map((frame) => ({
+            ...frame,
+            at: `tap ${run + 1} + ${Math.round(frame.time - tapped)} ms`,
+          })),
+        );
+        // The bar, the frame going white: each failure paints a few frames before its panel.
+        assert.ok(frames.length >= RUNS, `${frames.length} frames painted in ${RUNS} failures`);
+        const errorFrames = frames
+          .filter(({ image }) =>
+            signatures.some((signature) => showsErrorPage(signature, image, viewport.width)),
+          )
+          .map(({ at }) => at);
+        assert.deepEqual(
+          { errorFrames, errorDocuments },
+          { errorFrames: [], errorDocuments: [] },
+          "frames that show the browser's error page, and its documents",
+        );
+        assert.deepEqual(app.errors, []);
+        assert.deepEqual(app.warnings, [], 'the browser console shows warnings');
+      } finally {
+        await screencast.stop();
+        await app.close();
+      }
+    });
+  }
+});
+
+/**
+ * The signature of the error page Chromium paints in a frame at the portal's `box` for a portal
+ * address (`path`) it cannot fetch, offline or not, in a tab without the preview's worker. It
+ * checks that the signature tells the error page from a blank frame, and that the screencast's
+ * frames of the error page show it.
+ */
+async function browserErrorPage(viewport, portalBox, { offline, path: address }) {
+  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await context.setOffline(offline);
+    const screencast = await recordScreencast(page);
+    const { x, y, width, height } = portalBox;
+    // A corner outside the frame keeps changing, so that frames keep being painted.
+    await page.setContent(`
+      <style>@keyframes blink { to { background: #000; } }</style>
+      <div style="position: absolute; left: 0; top: 0; width: 4px; height: 4px; background: #fff;
+        animation: blink 100ms infinite alternate"></div>
+      <iframe src="${new URL(address, preview.url)}" style="position: absolute; border: none;
+        left: ${x}px; top: ${y}px; width: ${width}px; height: ${height}px"></iframe>`);
+    const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+    assert.match(frame?.url() ?? '', /^chrome-error:/, `${address} is not shown as a failed load`);
+    const signature = errorPageSignature(await page.screenshot(), viewport.width, portalBox);
+    assert.ok(
+      !showsErrorPage(
+        signature,
+        plainFrame(viewport.width, viewport.height, [255, 255, 255]),
+        viewport.width,
+      ),
+      "the browser's error page cannot be told from a blank frame by its colours",
+    );
+    const shownAt = Date.now();
+    await waitFor(
+      () =>
+        screencast
+          .framesBetween(shownAt, Infinity)
+          .some(({ image }) => showsErrorPage(signature, image, viewport.width)),
+      "a frame of the screencast that shows the browser's error page",
+    );
+    await screencast.stop();
+    return signature;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Resolves once `condition()` holds, checking every 50 ms; fails after WAIT_MS. */
+async function waitFor(condition, what) {
+  const deadline = Date.now() + WAIT_MS;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`Waited ${WAIT_MS} ms for ${what}.`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
 
 function escapeRegExp(text) {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { createServer } from 'node:net';
 import os from 'node:os';
@@ -10,7 +10,12 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { PREVIEW_PORTAL_HOST, portalHostNotice, startPreview } from '../preview/server.mjs';
+import {
+  FAILED_LOAD_WORKER_PATH,
+  PREVIEW_PORTAL_HOST,
+  portalHostNotice,
+  startPreview,
+} from '../preview/server.mjs';
 import { reuseOrExport } from '../scripts/lib/exportCache.js';
 import { configuredPortalHost } from '../src/shared/portalHost.js';
 
@@ -121,7 +126,7 @@ test('serves one export on any port, with its own origin in place of the compile
   }
 });
 
-describe('the preview at another name of this machine', () => {
+describe('the preview at another name of this machine, and its service worker', () => {
   let dir;
   let preview;
   before(async () => {
@@ -149,6 +154,22 @@ describe('the preview at another name of this machine', () => {
     const response = await get(preview.port, '/zivro/driver/trips', `127.0.0.1:${preview.port}`);
     assert.equal(response.status, 200);
     assert.match(response.body, /Mes courses/);
+  });
+
+  test("the app's page starts the worker before the app, which is served as it is written", async () => {
+    const page = await get(preview.port, '/', `127.0.0.1:${preview.port}`);
+    const start = page.body.indexOf(
+      `navigator.serviceWorker.register('${FAILED_LOAD_WORKER_PATH}')`,
+    );
+    assert.ok(start > 0 && start < page.body.indexOf('</head>'), page.body);
+    const worker = await get(preview.port, FAILED_LOAD_WORKER_PATH, `127.0.0.1:${preview.port}`);
+    assert.equal(worker.status, 200);
+    assert.match(worker.headers['content-type'], /^text\/javascript/);
+    const source = await readFile(
+      new URL('../preview/failedLoadWorker.js', import.meta.url),
+      'utf8',
+    );
+    assert.equal(worker.body, source);
   });
 });
 

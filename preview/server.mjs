@@ -29,6 +29,20 @@ const WEB_EXPORT_ARGS = ['--source-maps'];
 // The files of the export that can name the portal address.
 const ADDRESSED = new Set(['.html', '.js']);
 
+/** The service worker that answers the portal frame's failed loads (failedLoadWorker.js). */
+export const FAILED_LOAD_WORKER_PATH = '/preview-failed-load-worker.js';
+const FAILED_LOAD_WORKER_FILE = fileURLToPath(new URL('./failedLoadWorker.js', import.meta.url));
+// Put into the app's page, before the app's own script. Without the worker (a browser that has none
+// or refuses it), a failed load shows the browser's error page for a moment before the app's panel:
+// the browser's console says so once.
+const REGISTER_FAILED_LOAD_WORKER = `<script>
+  Promise.resolve()
+    .then(() => navigator.serviceWorker.register('${FAILED_LOAD_WORKER_PATH}'))
+    .catch((error) => console.warn(
+      "The preview's service worker did not start (" + error.message + "): a page that " +
+      "cannot be loaded may show the browser's error page before the error panel."));
+</script>`;
+
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -149,10 +163,12 @@ async function serveFile(req, res, distDir, pathname, origin) {
   }
   const type = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
   if (ADDRESSED.has(path.extname(file))) {
-    const body = Buffer.from(
-      (await readFile(file, 'utf8')).replaceAll(PREVIEW_PORTAL_HOST, origin),
-      'utf8',
-    );
+    const text = (await readFile(file, 'utf8')).replaceAll(PREVIEW_PORTAL_HOST, origin);
+    const page =
+      path.extname(file) === '.html'
+        ? text.replace('</head>', `${REGISTER_FAILED_LOAD_WORKER}</head>`)
+        : text;
+    const body = Buffer.from(page, 'utf8');
     res.writeHead(200, {
       'Content-Type': type,
       'Content-Length': body.length,
@@ -168,6 +184,17 @@ async function serveFile(req, res, distDir, pathname, origin) {
   });
   if (req.method === 'HEAD') res.end();
   else createReadStream(file).pipe(res);
+}
+
+async function serveFailedLoadWorker(req, res) {
+  const body = await readFile(FAILED_LOAD_WORKER_FILE);
+  res.writeHead(200, {
+    'Content-Type': CONTENT_TYPES['.js'],
+    'Content-Length': body.length,
+    // No copy is kept: a changed worker takes over at the app's next start.
+    'Cache-Control': 'no-cache',
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 /**
@@ -239,6 +266,7 @@ export async function startPreview({
     handlePortalRequest(req, res, pathname)
       .then((handled) => {
         if (handled) return;
+        if (pathname === FAILED_LOAD_WORKER_PATH) return serveFailedLoadWorker(req, res);
         if (!appReady) {
           res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8', 'Retry-After': '5' });
           res.end('The app is being built for the preview; try again in a moment.\n');

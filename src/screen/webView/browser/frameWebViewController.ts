@@ -7,6 +7,8 @@ type FramedPage = Readonly<{ window: Window; document: Document; url: string }>;
 
 // What a browser shows in a frame instead of a page it could not fetch, when the app can read it.
 const BROWSER_ERROR_PAGE = /^(about:blank|about:neterror|chrome-error:)/i;
+// The mark of the page the preview's service worker shows there in its place.
+const FAILED_LOAD_MARK = 'meta[name="failed-load"]';
 
 function readFramedPage(frame: HTMLIFrameElement): FramedPage | null {
   try {
@@ -21,7 +23,11 @@ function readFramedPage(frame: HTMLIFrameElement): FramedPage | null {
 }
 
 function isBrowserErrorPage(page: FramedPage): boolean {
-  return BROWSER_ERROR_PAGE.test(page.url) || BROWSER_ERROR_PAGE.test(page.document.URL);
+  return (
+    BROWSER_ERROR_PAGE.test(page.url) ||
+    BROWSER_ERROR_PAGE.test(page.document.URL) ||
+    page.document.querySelector(FAILED_LOAD_MARK) !== null
+  );
 }
 
 /** The framed page when it is a page of the app's origin and not a browser error page. */
