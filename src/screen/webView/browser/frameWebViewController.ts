@@ -1,14 +1,10 @@
 import { PageEventReader } from '../pageEventReader';
 import type { PageEventSink, WebViewController } from '../types';
+import { isFailedLoadPage } from './failedLoadPage';
 import { FrameHistory } from './frameHistory';
 
 /** The framed page, when the app may look into it (same origin as the app). */
 type FramedPage = Readonly<{ window: Window; document: Document; url: string }>;
-
-// What a browser shows in a frame instead of a page it could not fetch, when the app can read it.
-const BROWSER_ERROR_PAGE = /^(about:blank|about:neterror|chrome-error:)/i;
-// The mark of the page the preview's service worker shows there in its place.
-const FAILED_LOAD_MARK = 'meta[name="failed-load"]';
 
 function readFramedPage(frame: HTMLIFrameElement): FramedPage | null {
   try {
@@ -22,18 +18,10 @@ function readFramedPage(frame: HTMLIFrameElement): FramedPage | null {
   }
 }
 
-function isBrowserErrorPage(page: FramedPage): boolean {
-  return (
-    BROWSER_ERROR_PAGE.test(page.url) ||
-    BROWSER_ERROR_PAGE.test(page.document.URL) ||
-    page.document.querySelector(FAILED_LOAD_MARK) !== null
-  );
-}
-
 /** The framed page when it is a page of the app's origin and not a browser error page. */
 function readPortalPage(frame: HTMLIFrameElement): FramedPage | null {
   const page = readFramedPage(frame);
-  return page !== null && !isBrowserErrorPage(page) ? page : null;
+  return page !== null && !isFailedLoadPage(page) ? page : null;
 }
 
 function navigationOf(page: FramedPage): Navigation | undefined {
@@ -168,7 +156,7 @@ export class FrameWebViewController implements WebViewController {
     this.destination = null;
     this.unwatchPage();
     const page = readFramedPage(frame);
-    const isErrorPage = page === null || isBrowserErrorPage(page);
+    const isErrorPage = page === null || isFailedLoadPage(page);
     // Before its first page a frame may report its empty start page.
     if (isErrorPage && page !== null && this.loadsSeen === 1 && page.url === 'about:blank') return;
     if (page !== null && !isErrorPage) {
