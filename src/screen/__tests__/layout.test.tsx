@@ -46,6 +46,15 @@ const hostParent = (node: ReturnType<typeof screen.getByText>) => {
 
 const progressBar = () => screen.queryByRole('progressbar');
 
+/**
+ * "View licenses", then the about dialog's fade out: until it has ended, the test renderer counts
+ * the licences page as hidden by the dialog's modal beside it.
+ */
+async function showLicences() {
+  fireEvent.press(screen.getByText('View licenses'));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+}
+
 describe('the body follows the page state', () => {
   test.each([
     ['Loading', () => play(androidWebView().startPage(tripsUrl)), true, false],
@@ -314,8 +323,7 @@ describe('the about dialog', () => {
     renderDriverApp();
     fireEvent.press(screen.getByLabelText('À propos'));
     await settle();
-    fireEvent.press(screen.getByText('View licenses'));
-    await settle();
+    await showLicences();
     const [, second] = bundledLicenses();
     const startsWith = (text: string) =>
       new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`);

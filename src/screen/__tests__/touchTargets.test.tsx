@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
   emitWebViewEvent,
@@ -26,7 +26,8 @@ const openAbout = async () => {
 const openLicence = async () => {
   await openAbout();
   fireEvent.press(screen.getByText('View licenses'));
-  await settle();
+  // Until the about dialog has faded out, the test renderer counts the page as hidden by it.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   fireEvent.press(screen.getByText(bundledLicenses()[0]!.name));
 };
 
