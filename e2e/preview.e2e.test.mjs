@@ -9,6 +9,18 @@ import { fileURLToPath } from 'node:url';
 import { demoPortalPaths } from '../preview/demo-portal/portal.mjs';
 import { startPreview } from '../preview/server.mjs';
 import { EXPORTS_CACHE_DIR } from '../scripts/lib/exportCache.js';
+import {
+  ACTIONS,
+  APP_TITLE,
+  CONNECTION_ERROR,
+  CREDIT_LINE,
+  LOCATION_WARNING,
+  SETTLE_MS,
+  WAIT_MS,
+  box,
+  near,
+  openApp as openAppIn,
+} from './app.mjs';
 import { launchChromium } from './chromium.mjs';
 import {
   chevronOf,
@@ -28,13 +40,6 @@ const VIEWPORTS = [
   { width: 412, height: 915 },
   { width: 360, height: 640 },
 ];
-const APP_TITLE = 'QUOLMA VIRSAN Chauffeur';
-const CREDIT_LINE = 'Développé par KELDRAMOS ZIVRO';
-const CONNECTION_ERROR = 'Connexion impossible. Vérifiez Internet puis réessayez.';
-const LOCATION_WARNING = 'Activez la localisation GPS pour utiliser les fonctions Chauffeur.';
-const ACTIONS = ['Courses', 'GPS', 'Actualiser', 'À propos'];
-// Long enough for the slow page, which takes a few seconds; nothing else comes near it.
-const WAIT_MS = 10_000;
 
 let preview;
 let browser;
@@ -63,34 +68,6 @@ after(async () => {
   await preview?.close();
 });
 
-function appOn(page) {
-  return {
-    portal: page.frameLocator('iframe[title="Portail chauffeur"]'),
-    frame: page.locator('iframe[title="Portail chauffeur"]'),
-    progress: page.getByRole('progressbar'),
-    button: (name) => page.getByRole('button', { name, exact: true }),
-    // The page's announcer holds a copy of what it reads out; it is no text on screen.
-    text: (text) =>
-      page.getByText(text, { exact: true }).and(page.locator(':not([data-testid="announcer"])')),
-    aboutDialog: page.getByRole('dialog', { name: APP_TITLE }),
-    licensesDialog: page.getByRole('dialog', { name: 'Licenses' }),
-  };
-}
-
-// Dialogs fade in and the progress bar moves; a picture is taken once they have had time to show.
-const SETTLE_MS = 600;
-
-async function box(locator) {
-  const found = await locator.boundingBox();
-  assert.ok(found, 'the element has a box on screen');
-  return found;
-}
-
-/** Two lengths in px that must agree, to the half pixel a browser may round to. */
-function near(actual, expected, what) {
-  assert.ok(Math.abs(actual - expected) <= 0.5, `${what}: ${actual} px, not ${expected}`);
-}
-
 async function followLink(app, name) {
   await app.portal.getByRole('link', { name }).click();
 }
@@ -105,35 +82,8 @@ async function assertTouchTargets(app, state) {
   assert.deepEqual(small, [], `buttons under ${MIN_TOUCH_TARGET} px in ${state}`);
 }
 
-/**
- * A fresh browser tab on the app at `viewport`, with the trips page shown and the preview's service
- * worker at work; uncaught errors and console warnings are kept. `safeArea`: the system's insets
- * the page is drawn under. `address`: where the tab is sent, the app's own address unless told.
- */
-async function openApp(viewport, { safeArea, address = preview.url } = {}) {
-  const context = await browser.newContext({ viewport, locale: 'fr-FR' });
-  const page = await context.newPage();
-  const errors = [];
-  const warnings = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'warning') warnings.push(message.text());
-  });
-  if (safeArea) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: safeArea });
-  }
-  await page.goto(address);
-  const app = appOn(page);
-  await app.portal.getByRole('heading', { name: 'Mes courses' }).waitFor({ timeout: WAIT_MS });
-  await app.progress.waitFor({ state: 'hidden', timeout: WAIT_MS });
-  await page.waitForFunction(
-    async () => (await navigator.serviceWorker.getRegistration())?.active,
-    null,
-    { timeout: WAIT_MS },
-  );
-  return { ...app, page, context, errors, warnings, close: () => context.close() };
-}
+const openApp = (viewport, { address = preview.url, ...options } = {}) =>
+  openAppIn(browser, address, viewport, options);
 
 // The two sizes at once, each in its own tab, their checks one after the other: the run takes half
 // the time, and no check shares a tab or a picture with another.
@@ -189,7 +139,7 @@ function describeTheScreenAt(viewport) {
 
     test('shows the GPS message above the footer, which stays in view', () =>
       withApp(null, async (app) => {
-        const message = app.page.locator('[aria-live]', { hasText: LOCATION_WARNING });
+        const message = app.gpsMessage;
         await message.waitFor();
         await app.page.waitForTimeout(SETTLE_MS);
         const bar = await box(message);
