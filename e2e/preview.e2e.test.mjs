@@ -375,7 +375,7 @@ function describeTheScreenAt(viewport) {
         await app.page.keyboard.press('Enter');
         await app.licensesDialog.waitFor();
         const { label, inDialog } = await app.page.evaluate(focusedControl);
-        assert.deepEqual({ label, inDialog }, { label: 'Close', inDialog: 'Licenses' });
+        assert.deepEqual({ label, inDialog }, { label: 'Back', inDialog: 'Licenses' });
         for (let i = 0; i < 12; i++) await app.page.keyboard.press('Tab');
         assert.equal((await app.page.evaluate(focusedControl)).inDialog, 'Licenses');
 
@@ -410,6 +410,9 @@ function describeTheScreenAt(viewport) {
         // The chevron is drawn: its glyph has ink in the loaded icon font.
         const chevron = await first.evaluate(chevronOf);
         assert.ok(chevron?.inked, JSON.stringify(chevron));
+        const back = app.licensesDialog.getByRole('button', { name: 'Back', exact: true });
+        const arrow = await back.evaluate(chevronOf);
+        assert.ok(arrow?.inked, `the back arrow: ${JSON.stringify(arrow)}`);
         assert.equal(await first.getAttribute('aria-expanded'), 'false');
         await screenshot(app, 'licenses.png');
         await assertTouchTargets(app, 'the licences page');

@@ -127,7 +127,7 @@ const about = {
         await day.phone.tap(licence);
         await day.wait(400);
       }
-      await closeOverlay(day, toolkitLabels.close);
+      await closeOverlay(day, toolkitLabels.back);
       if (day.shows(toolkitLabels.licenses)) day.fail('the licences page did not close');
     }
     await closeOverlay(day, toolkitLabels.close);

@@ -40,6 +40,7 @@ const ICONS = [
   { app: 'wifi_off', font: 'rounded', name: 'wifi_off' },
   { app: 'expand_more', font: 'rounded', name: 'expand_more' },
   { app: 'expand_less', font: 'rounded', name: 'expand_less' },
+  { app: 'arrow_back', font: 'rounded', name: 'arrow_back' },
   { app: 'refresh_filled', font: 'filled', name: 'refresh' },
 ];
 

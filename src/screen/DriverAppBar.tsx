@@ -29,8 +29,8 @@ function Action({
         icon={iconSource(icon)}
         accessibilityLabel={label}
         onPress={onPress}
-        style={styles.action}
-        contentStyle={styles.pressable}
+        style={appBarAction.box}
+        contentStyle={appBarAction.pressable}
       />
     </Tooltip>
   );
@@ -60,7 +60,11 @@ export const DriverAppBar = memo(function DriverAppBar({
 
 const styles = StyleSheet.create({
   title: { fontWeight: '700' },
-  action: {
+});
+
+/** An app bar's icon button: a thumb's 48 dp, its focus ring drawn inside its round box. */
+export const appBarAction = StyleSheet.create({
+  box: {
     width: MIN_TOUCH_TARGET,
     height: MIN_TOUCH_TARGET,
     borderRadius: MIN_TOUCH_TARGET / 2,

@@ -30,6 +30,7 @@ const toolkitLabels = Object.freeze({
   viewLicenses: 'View licenses',
   close: 'Close',
   licenses: 'Licenses',
+  back: 'Back',
   noLicenseText: 'No license text shipped with this package.',
 });
 

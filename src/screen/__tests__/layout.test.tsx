@@ -351,5 +351,11 @@ describe('the about dialog', () => {
     expect(row()).toBeCollapsed();
     expect(screen.queryByText(paragraphs[0]!)).toBeNull();
     expect(scrollToIndex).toHaveBeenCalledTimes(1);
+
+    // The header's back arrow goes back to the about dialog.
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getByText('Application Chauffeur officielle.')).toBeOnTheScreen();
+    expect(screen.queryByText(second!.name)).toBeNull();
   });
 });

@@ -46,7 +46,7 @@ describe('every button gives a thumb at least 48 by 48 dp', () => {
       ['Réessayer'],
     ],
     ['the about dialog', openAbout, ['View licenses', 'Close']],
-    ['the licences page, a licence open', openLicence, ['Close', bundledLicenses()[0]!.name]],
+    ['the licences page, a licence open', openLicence, ['Back', bundledLicenses()[0]!.name]],
   ])('%s', async (_, reach, expected) => {
     renderDriverApp();
     await reach();

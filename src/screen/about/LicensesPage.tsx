@@ -1,7 +1,6 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import Appbar from 'react-native-paper/src/components/Appbar';
-import Button from 'react-native-paper/src/components/Button/Button';
 import ListItem from 'react-native-paper/src/components/List/ListItem';
 import Modal from 'react-native-paper/src/components/Modal';
 import Text from 'react-native-paper/src/components/Typography/Text';
@@ -9,9 +8,10 @@ import { useTheme } from 'react-native-paper/src/core/theming';
 
 import { ModalFrame } from '../overlays/ModalFrame';
 import { WhenFaded } from '../overlays/useOverlayPresence';
-import { AppIcon } from '../../shared/icons/AppIcon';
+import { AppIcon, iconSource } from '../../shared/icons/AppIcon';
 import { toolkitLabels } from '../../shared/texts';
 import { touchTarget } from '../touchTarget';
+import { appBarAction } from '../DriverAppBar';
 import { licenseParagraphs } from './licenseParagraphs';
 import { bundledLicenses, type LicenseEntry } from './licenses';
 
@@ -111,10 +111,17 @@ export function LicensesPage({ visible, onBack, onFaded }: Props) {
         style={styles.page}
       >
         <Appbar.Header statusBarHeight={0}>
-          <Appbar.Content title={toolkitLabels.licenses} />
-          <Button onPress={onBack} contentStyle={touchTarget}>
-            {toolkitLabels.close}
-          </Button>
+          {/* The toolkit's back action, with the app's own arrow: the toolkit's own comes from an
+              icon font the app leaves out, and draws nothing. */}
+          <Appbar.Action
+            isLeading
+            icon={iconSource('arrow_back')}
+            accessibilityLabel={toolkitLabels.back}
+            onPress={onBack}
+            style={appBarAction.box}
+            contentStyle={appBarAction.pressable}
+          />
+          <Appbar.Content title={toolkitLabels.licenses} style={styles.title} />
         </Appbar.Header>
         <LicenseList />
       </ModalFrame>
@@ -126,6 +133,8 @@ export function LicensesPage({ visible, onBack, onFaded }: Props) {
 const styles = StyleSheet.create({
   modal: { margin: 0 },
   page: { flex: 1, justifyContent: 'flex-start' },
+  // Where the toolkit puts a title after its back action.
+  title: { marginLeft: 12 },
   list: { flex: 1 },
   text: { paddingLeft: 16, paddingRight: 24, paddingBottom: 16 },
   paragraph: { marginBottom: 8 },

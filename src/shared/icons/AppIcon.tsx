@@ -14,6 +14,7 @@ export type AppIconName =
   | 'wifi_off'
   | 'expand_more'
   | 'expand_less'
+  | 'arrow_back'
   | 'refresh_filled';
 
 type Glyph = { readonly font: IconFont; readonly codepoint: number };

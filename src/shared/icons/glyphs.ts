@@ -8,5 +8,6 @@ export const ICON_GLYPHS = {
   wifi_off: { font: 'rounded', codepoint: 0xe648 },
   expand_more: { font: 'rounded', codepoint: 0xe5cf },
   expand_less: { font: 'rounded', codepoint: 0xe5ce },
+  arrow_back: { font: 'rounded', codepoint: 0xe5c4 },
   refresh_filled: { font: 'filled', codepoint: 0xe5d5 },
 } as const;
