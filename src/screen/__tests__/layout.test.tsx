@@ -333,12 +333,16 @@ describe('the about dialog', () => {
         includeHiddenElements: true,
       });
     expect(within(row()).getByText(`${second!.version} · ${second!.license}`)).toBeOnTheScreen();
+    // Closed, the name is cut to its line; open, it shows whole (the browser tests see it drawn).
+    const nameLines = () => within(row()).getByText(second!.name).props.numberOfLines ?? 0;
     expect(row()).toBeCollapsed();
     expect(chevron('expand_more')).not.toBeNull();
+    expect(nameLines()).toBe(1);
 
     fireEvent.press(row());
     expect(row()).toBeExpanded();
     expect(chevron('expand_less')).not.toBeNull();
+    expect(nameLines()).toBe(0);
     const paragraphs = licenseParagraphs(second!.text);
     expect(paragraphs.length).toBeGreaterThan(1);
     for (const paragraph of paragraphs) expect(screen.getByText(paragraph)).toBeOnTheScreen();

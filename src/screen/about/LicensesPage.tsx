@@ -36,6 +36,8 @@ const LicenseItem = memo(function LicenseItem({ entry, index, onOpen }: ItemProp
     <View>
       <ListItem
         title={entry.name}
+        // Open, the whole name shows, on as many lines as it takes.
+        titleNumberOfLines={open ? 0 : 1}
         description={`${entry.version} · ${entry.license}`}
         // The toolkit's two-line list item: 72 dp with the type scale's body roles.
         titleStyle={fonts.bodyLarge}
