@@ -441,54 +441,6 @@ function describeTheScreenAt(viewport) {
   });
 }
 
-// A phone mounted sideways in the car: three navigation buttons at one side, about 48 px wide, the
-// camera cut-out at the other, the status bar at the top. Chromium draws the page under them as a
-// phone does, and the app reads them as the safe area.
-describe('the screen on a phone held sideways, at 915x412', () => {
-  const viewport = { width: 915, height: 412 };
-  const insets = { top: 24, left: 32, right: 48, bottom: 0 };
-  const screenshotsDir = path.join(SCREENSHOTS_DIR, '915x412');
-  before(() => mkdir(screenshotsDir, { recursive: true }));
-
-  test('keeps the page, the panel, the app bar and the footer clear of the buttons and the cut-out', async () => {
-    const app = await openApp(viewport, { safeArea: insets });
-    const { page } = app;
-    try {
-      const clearLeft = insets.left;
-      const clearRight = viewport.width - insets.right;
-      /** @param {string} what @param {{ x: number, width: number }} found */
-      const assertClear = (what, found) => {
-        assert.ok(found.x >= clearLeft - 0.5, `${what} starts at ${found.x} px, under the cut-out`);
-        assert.ok(
-          found.x + found.width <= clearRight + 0.5,
-          `${what} ends at ${found.x + found.width} px, under the buttons`,
-        );
-      };
-      const frame = await box(app.frame);
-      assertClear('the page', frame);
-      // The page takes all the room between the two.
-      assert.ok(
-        Math.abs(frame.x - clearLeft) <= 0.5 && Math.abs(frame.x + frame.width - clearRight) <= 0.5,
-      );
-      assertClear('the title', await box(app.text(APP_TITLE)));
-      for (const action of ACTIONS) assertClear(`"${action}"`, await box(app.button(action)));
-      assertClear('the footer', await box(app.text(CREDIT_LINE)));
-      await page.screenshot({ path: path.join(screenshotsDir, 'sideways-page.png') });
-
-      await followLink(app, /Messagerie/);
-      await app.text(CONNECTION_ERROR).waitFor({ timeout: WAIT_MS });
-      assertClear('the error text', await box(app.text(CONNECTION_ERROR)));
-      assertClear('"Réessayer"', await box(app.button('Réessayer')));
-      await page.waitForTimeout(SETTLE_MS);
-      await page.screenshot({ path: path.join(screenshotsDir, 'sideways-panel.png') });
-      assert.deepEqual(app.errors, []);
-      assert.deepEqual(app.warnings, [], 'the browser console shows warnings');
-    } finally {
-      await app.close();
-    }
-  });
-});
-
 test('opened at localhost, moves to 127.0.0.1, where a failed load shows the error panel', async () => {
   const viewport = VIEWPORTS[0];
   const app = await openApp(viewport, {

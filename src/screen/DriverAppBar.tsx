@@ -2,9 +2,11 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import Appbar from 'react-native-paper/src/components/Appbar';
 import Tooltip from 'react-native-paper/src/components/Tooltip/Tooltip';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { actionLabels, appTitle } from '../shared/texts';
 import { iconSource, type AppIconName } from '../shared/icons/AppIcon';
+import { appBarSideMargins } from './sideInsets';
 import { MIN_TOUCH_TARGET } from './touchTarget';
 
 type Props = Readonly<{
@@ -43,8 +45,9 @@ export const DriverAppBar = memo(function DriverAppBar({
   onReload,
   onAbout,
 }: Props) {
+  const insets = useSafeAreaInsets();
   return (
-    <Appbar.Header>
+    <Appbar.Header style={appBarSideMargins(insets)}>
       <Appbar.Content title={appTitle} titleStyle={styles.title} />
       <Action label={actionLabels.trips} icon="local_taxi" onPress={onTrips} />
       <Action

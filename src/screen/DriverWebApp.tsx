@@ -12,6 +12,7 @@ import { DriverAppBar } from './DriverAppBar';
 import { LazyErrorView, LazySnackbar } from './lazyParts';
 import { PageProgressBar } from './PageProgressBar';
 import { pageViewOf } from './pageState';
+import { clearOfSides } from './sideInsets';
 import { useBackGesture } from './useBackGesture';
 import { useDriverWebAppState } from './useDriverWebAppState';
 import { WebViewUnavailable } from './WebViewUnavailable';
@@ -62,7 +63,7 @@ export function DriverWebApp() {
             visible={locationWarning.visible}
             onDismiss={locationWarning.hide}
             duration={LOCATION_WARNING_MS}
-            wrapperStyle={styles.message}
+            wrapperStyle={[styles.message, clearOfSides({ left, right })]}
           >
             {locationWarningText}
           </LazySnackbar>
@@ -78,6 +79,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
   page: { flex: 1 },
-  // The footer below already keeps clear of the navigation bar.
-  message: { paddingBottom: 0 },
+  // Across the whole body, not inside its side padding: the toolkit's own room for the side insets
+  // (the larger of the two, on both sides) gives way to the body's. The footer below already keeps
+  // clear of the navigation bar.
+  message: { left: 0, right: 0, width: 'auto', paddingBottom: 0 },
 });

@@ -223,47 +223,81 @@ describe('the GPS message', () => {
 
 describe('a phone held sideways', () => {
   type Node = NonNullable<ReturnType<typeof hostParent>>;
-  /** The room kept on each side of a view by the paddings and margins of the views around it. */
-  const sideRoom = (node: Node | null) => {
+  type Room = { left: number; right: number };
+  /**
+   * The room kept on each side of a view by the paddings, margins and offsets of the views around
+   * it. A view placed with an offset from a side stands that far from its parent's padding edge:
+   * the parent's padding on that side does not count. A scroll view lays its content out in its
+   * content container (which the test renderer's scroll view does not draw).
+   */
+  const sideRoom = (node: Node | null): Room => {
     const room = { left: 0, right: 0 };
+    const placed = { left: false, right: false };
     for (let at = node; at; at = hostParent(at)) {
-      const style = StyleSheet.flatten(at.props.style) ?? {};
+      const style = StyleSheet.flatten([
+        at.props.style,
+        at.type === 'RCTScrollView' && at.props.contentContainerStyle,
+      ]);
       for (const side of ['left', 'right'] as const) {
         const edge = side === 'left' ? 'Left' : 'Right';
         for (const kind of ['padding', 'margin'] as const) {
+          if (kind === 'padding' && placed[side]) continue;
           const value = style[`${kind}${edge}`] ?? style[`${kind}Horizontal`] ?? style[kind] ?? 0;
           room[side] += typeof value === 'number' ? value : 0;
         }
+        const offset = style.position === 'absolute' ? style[side] : undefined;
+        placed[side] = typeof offset === 'number';
+        if (typeof offset === 'number') room[side] += offset;
       }
     }
     return room;
   };
 
+  /** Each part's room from the screen's sides, on a phone with these insets. */
+  async function roomsWith(insets: { top: number; bottom: number; left: number; right: number }) {
+    const mocked = jest.mocked(useSafeAreaInsets);
+    const usual = mocked.getMockImplementation();
+    mocked.mockImplementation(() => insets);
+    try {
+      nativeLocation().hasServicesEnabledAsync.mockResolvedValueOnce(false);
+      const { unmount } = renderDriverApp();
+      await settle();
+      const rooms: Record<string, Room> = {
+        'the page': sideRoom(nativeWebView()),
+        'the footer': sideRoom(screen.getByText(creditLine)),
+        'the title': sideRoom(screen.getByText(appTitle)),
+        'the last action': sideRoom(screen.getByLabelText('À propos')),
+        'the GPS message': sideRoom(screen.getByText(locationWarningText)),
+      };
+      failLoad();
+      rooms['the error panel'] = sideRoom(screen.getByText('Réessayer'));
+      fireEvent.press(screen.getByLabelText('À propos'));
+      await settle();
+      await showLicences();
+      rooms['the back arrow'] = sideRoom(screen.getByLabelText('Back'));
+      rooms['the licences title'] = sideRoom(screen.getByText('Licenses'));
+      rooms['a licence'] = sideRoom(screen.getByText(bundledLicenses()[0]!.name));
+      unmount();
+      return rooms;
+    } finally {
+      mocked.mockImplementation(usual);
+    }
+  }
+
   // Three navigation buttons at one side, about 48 dp wide; the camera cut-out at the other.
   test.each([
-    ['upright', { top: 24, bottom: 48, left: 0, right: 0 }],
     ['turned left, buttons on the right', { top: 24, bottom: 0, left: 32, right: 48 }],
     ['turned right, buttons on the left', { top: 24, bottom: 0, left: 48, right: 32 }],
-  ])('%s: the page and the panel keep clear of the side insets', (_, sideways) => {
-    const insets = jest.mocked(useSafeAreaInsets);
-    const usual = insets.getMockImplementation();
-    insets.mockImplementation(() => sideways);
-    try {
-      renderDriverApp();
-      const clear = { left: sideways.left, right: sideways.right };
-      expect(sideRoom(nativeWebView())).toEqual(clear);
-      failLoad();
-      const panel = sideRoom(screen.getByText('Réessayer'));
-      expect(panel.left).toBeGreaterThanOrEqual(clear.left);
-      expect(panel.right).toBeGreaterThanOrEqual(clear.right);
-      expect(sideRoom(screen.getByText(creditLine))).toEqual(clear);
-      const header = sideRoom(screen.getByTestId('appbar-header'));
-      expect(Math.min(header.left, header.right)).toBeGreaterThanOrEqual(
-        Math.max(clear.left, clear.right),
-      );
-    } finally {
-      insets.mockImplementation(usual);
-    }
+  ])('%s: each part keeps from the safe edges the room it has upright', async (_, sideways) => {
+    const upright = await roomsWith({ top: 24, bottom: 48, left: 0, right: 0 });
+    const turned = await roomsWith(sideways);
+    const expected = Object.fromEntries(
+      Object.entries(upright).map(([part, { left, right }]) => [
+        part,
+        { left: left + sideways.left, right: right + sideways.right },
+      ]),
+    );
+    expect(turned).toEqual(expected);
   });
 });
 

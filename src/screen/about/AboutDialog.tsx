@@ -4,11 +4,13 @@ import Button from 'react-native-paper/src/components/Button/Button';
 import Dialog from 'react-native-paper/src/components/Dialog/Dialog';
 import Portal from 'react-native-paper/src/components/Portal/Portal';
 import Text from 'react-native-paper/src/components/Typography/Text';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appVersion, contactPhones } from '../../shared/appConfig';
 import { aboutLine, appTitle, creditLine, toolkitLabels } from '../../shared/texts';
 import { ModalFrame } from '../overlays/ModalFrame';
 import { WhenFaded } from '../overlays/useOverlayPresence';
+import { dialogBox } from '../sideInsets';
 import { touchTarget } from '../touchTarget';
 import { LicensesPage } from './LicensesPage';
 
@@ -40,9 +42,11 @@ export const AboutDialog = memo(function AboutDialog({
   onFaded,
 }: Props) {
   const dialogShown = page === 'about';
+  const { width } = useSafeAreaFrame();
+  const insets = useSafeAreaInsets();
   return (
     <Portal>
-      <Dialog visible={dialogShown} onDismiss={onClose}>
+      <Dialog visible={dialogShown} onDismiss={onClose} style={dialogBox(width, insets)}>
         <ModalFrame open={dialogShown} label={appTitle} onEscape={onClose}>
           <Dialog.Content>
             <View style={styles.header}>

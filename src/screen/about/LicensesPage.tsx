@@ -5,11 +5,13 @@ import ListItem from 'react-native-paper/src/components/List/ListItem';
 import Modal from 'react-native-paper/src/components/Modal';
 import Text from 'react-native-paper/src/components/Typography/Text';
 import { useTheme } from 'react-native-paper/src/core/theming';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ModalFrame } from '../overlays/ModalFrame';
 import { WhenFaded } from '../overlays/useOverlayPresence';
 import { AppIcon, iconSource } from '../../shared/icons/AppIcon';
 import { toolkitLabels } from '../../shared/texts';
+import { appBarSideMargins, clearOfSides } from '../sideInsets';
 import { touchTarget } from '../touchTarget';
 import { appBarAction } from '../DriverAppBar';
 import { licenseParagraphs } from './licenseParagraphs';
@@ -73,6 +75,7 @@ const keyOf = (entry: LicenseEntry) => `${entry.name}@${entry.version}`;
  */
 function LicenseList() {
   const list = useRef<FlatList<LicenseEntry>>(null);
+  const insets = useSafeAreaInsets();
 
   // An opened licence moves to the top of the page, its text below it.
   const scrollTo = useCallback((index: number) => {
@@ -83,6 +86,8 @@ function LicenseList() {
     <FlatList
       ref={list}
       style={styles.list}
+      // The rows keep clear of the side insets; the list still scrolls from edge to edge.
+      contentContainerStyle={clearOfSides(insets)}
       data={bundledLicenses()}
       keyExtractor={keyOf}
       renderItem={({ item, index }) => <LicenseItem entry={item} index={index} onOpen={scrollTo} />}
@@ -98,6 +103,7 @@ function LicenseList() {
 /** Every third-party package bundled into the app, with its version and licence text. */
 export function LicensesPage({ visible, onBack, onFaded }: Props) {
   const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
 
   return (
     <Modal
@@ -112,7 +118,7 @@ export function LicensesPage({ visible, onBack, onFaded }: Props) {
         onEscape={onBack}
         style={styles.page}
       >
-        <Appbar.Header statusBarHeight={0}>
+        <Appbar.Header statusBarHeight={0} style={appBarSideMargins(insets)}>
           {/* The toolkit's back action, with the app's own arrow: the toolkit's own comes from an
               icon font the app leaves out, and draws nothing. */}
           <Appbar.Action
