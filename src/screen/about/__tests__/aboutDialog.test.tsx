@@ -1,0 +1,54 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import PortalManager from 'react-native-paper/src/components/Portal/PortalManager';
+
+import { renderDriverApp, settle, warmUpDriverApp, WARM_UP_MS } from '../../../../jest/driverApp';
+import { aboutLine, actionLabels, toolkitLabels } from '../../../shared/texts';
+
+beforeAll(warmUpDriverApp, WARM_UP_MS);
+
+// The toolkit's modal fades in and out with an Animated timing on the native driver; the test
+// renderer's native animation module ends each animation one frame, 16 ms, after it starts
+// (jest-preset's NativeModules mock, startAnimatingNode).
+const FADE_MS = 16;
+const drawn = { includeHiddenElements: true };
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+// The toolkit's portal host keeps a full-screen view for each portal it holds.
+const portalViews = () => screen.UNSAFE_getByType(PortalManager).children.length;
+
+describe('the about dialog fading out', () => {
+  test.each([1, FADE_MS / 2, FADE_MS - 1])(
+    'opened again %p ms into its fade shows and works; closed and faded, it is drawn no more',
+    async (into) => {
+      renderDriverApp();
+      await settle();
+      expect(portalViews()).toBe(0);
+      press(actionLabels.about);
+      advance(FADE_MS);
+      press(toolkitLabels.close);
+      advance(into);
+      expect(screen.getByText(aboutLine, drawn)).toBeTruthy();
+
+      press(actionLabels.about);
+      // The fade out runs to its end, then the dialog fades in again: it stays drawn.
+      advance(2 * FADE_MS);
+      expect(screen.getByText(aboutLine)).toBeOnTheScreen();
+      press(toolkitLabels.viewLicenses);
+      advance(2 * FADE_MS);
+      expect(screen.getByText(toolkitLabels.licenses)).toBeOnTheScreen();
+      press(toolkitLabels.back);
+      advance(2 * FADE_MS);
+      expect(screen.getByText(aboutLine)).toBeOnTheScreen();
+
+      press(toolkitLabels.close);
+      expect(screen.getByRole('button', { name: actionLabels.about })).toBeOnTheScreen();
+      advance(FADE_MS);
+      expect(screen.queryByText(aboutLine, drawn)).toBeNull();
+      expect(portalViews()).toBe(0);
+    },
+  );
+});
