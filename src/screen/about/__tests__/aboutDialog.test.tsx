@@ -51,4 +51,20 @@ describe('the about dialog fading out', () => {
       expect(portalViews()).toBe(0);
     },
   );
+
+  test('closed after a visit to the licences page, it still fades out before it goes', async () => {
+    renderDriverApp();
+    await settle();
+    press(actionLabels.about);
+    advance(FADE_MS);
+    press(toolkitLabels.viewLicenses);
+    advance(2 * FADE_MS);
+    press(toolkitLabels.back);
+    advance(2 * FADE_MS);
+    press(toolkitLabels.close);
+    expect(screen.getByText(aboutLine, drawn)).toBeTruthy();
+    advance(FADE_MS);
+    expect(screen.queryByText(aboutLine, drawn)).toBeNull();
+    expect(portalViews()).toBe(0);
+  });
 });
