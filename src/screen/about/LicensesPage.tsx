@@ -14,8 +14,7 @@ import { toolkitLabels } from '../../shared/texts';
 import { appBarSideMargins, clearOfSides } from '../sideInsets';
 import { touchTarget } from '../touchTarget';
 import { appBarAction } from '../DriverAppBar';
-import { licenseParagraphs } from './licenseParagraphs';
-import { bundledLicenses, type LicenseEntry } from './licenses';
+import { bundledLicenses, licenseBody, licenseLine, type LicenseEntry } from './licenses';
 
 type Props = Readonly<{ visible: boolean; onBack: () => void; onFaded: () => void }>;
 
@@ -29,7 +28,7 @@ const LicenseItem = memo(function LicenseItem({ entry, index, onOpen }: ItemProp
   const [open, setOpen] = useState(false);
   const { fonts } = useTheme();
   // Reflowed only once a driver opens the licence.
-  const paragraphs = useMemo(() => (open ? licenseParagraphs(entry.text) : []), [open, entry.text]);
+  const paragraphs = useMemo(() => (open ? licenseBody(entry) : []), [open, entry]);
   const toggle = () => {
     setOpen(!open);
     if (!open) onOpen(index);
@@ -40,7 +39,7 @@ const LicenseItem = memo(function LicenseItem({ entry, index, onOpen }: ItemProp
         title={entry.name}
         // Open, the whole name shows, on as many lines as it takes.
         titleNumberOfLines={open ? 0 : 1}
-        description={`${entry.version} · ${entry.license}`}
+        description={licenseLine(entry)}
         // The toolkit's two-line list item: 72 dp with the type scale's body roles.
         titleStyle={fonts.bodyLarge}
         descriptionStyle={fonts.bodyMedium}

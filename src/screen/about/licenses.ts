@@ -1,4 +1,5 @@
 import { toolkitLabels } from '../../shared/texts';
+import { licenseParagraphs } from './licenseParagraphs';
 
 /** A third-party component built into the app, as shown on the licences page. */
 export type LicenseEntry = Readonly<{
@@ -60,4 +61,17 @@ let loaded: readonly LicenseEntry[] | undefined;
 export function bundledLicenses(): readonly LicenseEntry[] {
   loaded ??= Object.freeze(resolveLicenses(require('./licenses.json') as LicenseFile));
   return loaded;
+}
+
+/**
+ * A row's second line: the version, and the licence id, or for a component that ships no licence
+ * text the address of its terms, which its raw id (`LicenseRef-…`) would not tell a reader.
+ */
+export function licenseLine(entry: LicenseEntry): string {
+  return `${entry.version} · ${entry.termsUrl ?? entry.license}`;
+}
+
+/** What an open row shows: the licence text in paragraphs, or where the terms are published. */
+export function licenseBody(entry: LicenseEntry): readonly string[] {
+  return entry.termsUrl !== null ? [entry.termsUrl] : licenseParagraphs(entry.text);
 }

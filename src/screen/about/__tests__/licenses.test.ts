@@ -2,7 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { WITHOUT_LICENSE_TEXT } from '../../../../scripts/licenses/withoutLicenseText';
-import { NO_LICENSE_TEXT, bundledLicenses, resolveLicenses } from '../licenses';
+import { licenseParagraphs } from '../licenseParagraphs';
+import {
+  NO_LICENSE_TEXT,
+  bundledLicenses,
+  licenseBody,
+  licenseLine,
+  resolveLicenses,
+} from '../licenses';
 
 const projectDir = path.resolve(__dirname, '../../../..');
 
@@ -156,5 +163,26 @@ describe('resolveLicenses', () => {
 
   test('refuses a reference to a text that is not in the table', () => {
     expect(() => resolveLicenses({ texts: ['x'], packages: [packageOf('a', 1)] })).toThrow(/a/);
+  });
+});
+
+describe('what a row of the licences page shows', () => {
+  const playServices = bundledLicenses().find(
+    (entry) => entry.name === 'com.google.android.gms:play-services-location',
+  )!;
+  const react = bundledLicenses().find((entry) => entry.name === 'react')!;
+
+  test('a component without a licence text: where its terms are, never its raw id', () => {
+    expect(licenseLine(playServices)).toBe(
+      `${playServices.version} · https://developer.android.com/studio/terms`,
+    );
+    expect(licenseBody(playServices)).toEqual(['https://developer.android.com/studio/terms']);
+    expect(licenseLine(playServices)).not.toContain('LicenseRef');
+    expect(licenseBody(playServices)).not.toContain(NO_LICENSE_TEXT);
+  });
+
+  test('a component with its text: its licence id, and the text in paragraphs', () => {
+    expect(licenseLine(react)).toBe(`${react.version} · MIT`);
+    expect(licenseBody(react)).toEqual(licenseParagraphs(react.text));
   });
 });
