@@ -1,5 +1,10 @@
 // Opening the app in a browser tab, and finding its parts, for the browser tests.
 import assert from 'node:assert/strict';
+import path from 'node:path';
+
+import { startPreview } from '../preview/server.mjs';
+import { EXPORTS_CACHE_DIR } from '../scripts/lib/exportCache.js';
+import { launchChromium } from './chromium.mjs';
 
 export const APP_TITLE = 'QUOLMA VIRSAN Chauffeur';
 export const CREDIT_LINE = 'Développé par KELDRAMOS ZIVRO';
@@ -66,4 +71,19 @@ export async function openApp(browser, address, viewport, { safeArea } = {}) {
     { timeout: WAIT_MS },
   );
   return { ...app, page, context, errors, warnings, close: () => context.close() };
+}
+
+/**
+ * The browser, then the preview server the tests open the app in: a free port, and an export of
+ * the tests' own (a running preview keeps dist/preview), made again only when its inputs changed.
+ * Without a browser there is no point in building.
+ */
+export async function startBrowserAndPreview() {
+  const browser = await launchChromium();
+  const preview = await startPreview({
+    port: 0,
+    distDir: path.join(EXPORTS_CACHE_DIR, 'web-preview'),
+    buildOutput: 'pipe',
+  });
+  return { browser, preview };
 }

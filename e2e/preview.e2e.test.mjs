@@ -7,8 +7,6 @@ import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { demoPortalPaths } from '../preview/demo-portal/portal.mjs';
-import { startPreview } from '../preview/server.mjs';
-import { EXPORTS_CACHE_DIR } from '../scripts/lib/exportCache.js';
 import {
   ACTIONS,
   APP_TITLE,
@@ -20,8 +18,8 @@ import {
   box,
   near,
   openApp as openAppIn,
+  startBrowserAndPreview,
 } from './app.mjs';
-import { launchChromium } from './chromium.mjs';
 import {
   chevronOf,
   contactNumberLines,
@@ -52,15 +50,7 @@ before(async () => {
   ({ packages: licensePackages } = JSON.parse(
     await readFile(new URL('../src/screen/about/licenses.json', import.meta.url), 'utf8'),
   ));
-  // The browser first: without one there is no point in building.
-  browser = await launchChromium();
-  // A free port, and an export of the tests' own (a running preview keeps dist/preview), made
-  // again only when its inputs have changed.
-  preview = await startPreview({
-    port: 0,
-    distDir: path.join(EXPORTS_CACHE_DIR, 'web-preview'),
-    buildOutput: 'pipe',
-  });
+  ({ browser, preview } = await startBrowserAndPreview());
 });
 
 after(async () => {

@@ -8,8 +8,6 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { startPreview } from '../preview/server.mjs';
-import { EXPORTS_CACHE_DIR } from '../scripts/lib/exportCache.js';
 import {
   ACTIONS,
   APP_TITLE,
@@ -20,8 +18,8 @@ import {
   box,
   near,
   openApp,
+  startBrowserAndPreview,
 } from './app.mjs';
-import { launchChromium } from './chromium.mjs';
 
 const SCREENSHOTS_DIR = fileURLToPath(new URL('./screenshots/', import.meta.url));
 const NO_INSETS = { top: 0, left: 0, right: 0, bottom: 0 };
@@ -64,12 +62,7 @@ let preview;
 let browser;
 
 before(async () => {
-  browser = await launchChromium();
-  preview = await startPreview({
-    port: 0,
-    distDir: path.join(EXPORTS_CACHE_DIR, 'web-preview'),
-    buildOutput: 'pipe',
-  });
+  ({ browser, preview } = await startBrowserAndPreview());
 });
 
 after(async () => {
