@@ -45,7 +45,7 @@ export function DriverWebApp() {
         onReload={reload}
         onAbout={about.open}
       />
-      <View style={[styles.body, { paddingLeft: left, paddingRight: right }]}>
+      <View style={[styles.body, clearOfSides({ left, right })]}>
         {view.bar !== 'none' && <PageProgressBar fill={view.bar} />}
         <View style={styles.page}>
           {webView ? (
