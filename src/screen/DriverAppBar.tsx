@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { actionLabels, appTitle } from '../shared/texts';
 import { iconSource, type AppIconName } from '../shared/icons/AppIcon';
 import { appBarSideMargins } from './sideInsets';
-import { MIN_TOUCH_TARGET } from './touchTarget';
+import { appBarAction } from './touchTarget';
 
 type Props = Readonly<{
   onTrips: () => void;
@@ -63,17 +63,4 @@ export const DriverAppBar = memo(function DriverAppBar({
 
 const styles = StyleSheet.create({
   title: { fontWeight: '700' },
-});
-
-/** An app bar's icon button: a thumb's 48 dp, its focus ring drawn inside its round box. */
-export const appBarAction = StyleSheet.create({
-  box: {
-    width: MIN_TOUCH_TARGET,
-    height: MIN_TOUCH_TARGET,
-    borderRadius: MIN_TOUCH_TARGET / 2,
-    margin: 0,
-  },
-  // The round box clips what is drawn outside the button: a keyboard's focus ring is drawn
-  // inside its edge, on the same round shape.
-  pressable: { borderRadius: MIN_TOUCH_TARGET / 2, outlineOffset: -3 },
 });

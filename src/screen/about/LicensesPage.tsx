@@ -12,8 +12,7 @@ import { WhenFaded } from '../overlays/useOverlayPresence';
 import { AppIcon, iconSource } from '../../shared/icons/AppIcon';
 import { toolkitLabels } from '../../shared/texts';
 import { appBarSideMargins, clearOfSides } from '../sideInsets';
-import { touchTarget } from '../touchTarget';
-import { appBarAction } from '../DriverAppBar';
+import { appBarAction, touchTarget } from '../touchTarget';
 import { bundledLicenses, licenseBody, licenseLine, type LicenseEntry } from './licenses';
 
 type Props = Readonly<{ visible: boolean; onBack: () => void; onFaded: () => void }>;
