@@ -98,7 +98,7 @@ const LAYER_ZONES = LAYERS.slice(1).map((layer, below) => ({
 }));
 
 const APP_CODE = ['src/**/*.{ts,tsx}', 'index.ts'];
-const TESTS = ['**/__tests__/**', 'jest/**', 'players/**', 'bench/**'];
+const TESTS = ['**/__tests__/**', 'jest/**', 'lab/**', 'bench/**'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -114,16 +114,16 @@ module.exports = defineConfig([
     ],
   },
   {
-    // Build scripts, benchmarks, the preview server, the fake phone, the native-side players and
-    // config plugins run in Node.
+    // Build scripts, benchmarks, the preview server, the stand-ins of the lab, the build's config
+    // and the config plugins run in Node.
     files: [
       'scripts/**',
-      'players/**',
+      'lab/**',
       'bench/**',
       'preview/**',
       'plugins/**',
+      'config/**',
       'e2e/**',
-      'phone/**',
       '*.config.js',
     ],
     languageOptions: { globals: globals.node },

@@ -10,7 +10,7 @@ import { settle, webViewCommands, warmUpDriverApp, WARM_UP_MS } from '../jest/dr
 import { QuolmaVirsanDriver } from '../src/app/QuolmaVirsanDriver';
 import { tripsUrl } from '../src/shared/appConfig';
 import { PEER_TRIPS_URL, Peer } from './peer/PeerScreen';
-import { counted, rendersOf } from './renderCounts';
+import { counted, rendersOf } from '../lab/bench/renderCounts';
 import { figure, report } from './report';
 
 beforeAll(warmUpDriverApp, WARM_UP_MS);

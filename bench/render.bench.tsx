@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback, type ReactNode } from 'react';
 import * as nativeComponent from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import { AndroidWebView, type WebViewEvent } from '../players/androidWebView';
+import { AndroidWebView, type WebViewEvent } from '../lab/players/androidWebView';
 import {
   deliverTo,
   nativeWebView,
@@ -21,40 +21,40 @@ import { tripsUrl } from '../src/shared/appConfig';
 import { initialPageState, type PageState } from '../src/screen/pageState';
 import * as pageStateModule from '../src/screen/pageState';
 import { Peer } from './peer/PeerScreen';
-import { counted, latestPropsOf, renderSnapshot } from './renderCounts';
+import { counted, latestPropsOf, renderSnapshot } from '../lab/bench/renderCounts';
 import { figure, report, type Figure } from './report';
 
 beforeAll(warmUpDriverApp, WARM_UP_MS);
 
 jest.mock('../src/screen/DriverWebApp', () =>
   jest
-    .requireActual<typeof import('./renderCounts')>('./renderCounts')
+    .requireActual<typeof import('../lab/bench/renderCounts')>('../lab/bench/renderCounts')
     .withCounted(jest.requireActual('../src/screen/DriverWebApp'), 'DriverWebApp'),
 );
 jest.mock('../src/screen/DriverAppBar', () =>
   jest
-    .requireActual<typeof import('./renderCounts')>('./renderCounts')
+    .requireActual<typeof import('../lab/bench/renderCounts')>('../lab/bench/renderCounts')
     .withCounted(jest.requireActual('../src/screen/DriverAppBar'), 'DriverAppBar'),
 );
 jest.mock('../src/screen/CreditFooter', () =>
   jest
-    .requireActual<typeof import('./renderCounts')>('./renderCounts')
+    .requireActual<typeof import('../lab/bench/renderCounts')>('../lab/bench/renderCounts')
     .withCounted(jest.requireActual('../src/screen/CreditFooter'), 'CreditFooter'),
 );
 jest.mock('../src/screen/PageProgressBar', () =>
   jest
-    .requireActual<typeof import('./renderCounts')>('./renderCounts')
+    .requireActual<typeof import('../lab/bench/renderCounts')>('../lab/bench/renderCounts')
     .withCounted(jest.requireActual('../src/screen/PageProgressBar'), 'PageProgressBar'),
 );
 jest.mock('../src/screen/about/AboutDialog', () =>
   jest
-    .requireActual<typeof import('./renderCounts')>('./renderCounts')
+    .requireActual<typeof import('../lab/bench/renderCounts')>('../lab/bench/renderCounts')
     .withCounted(jest.requireActual('../src/screen/about/AboutDialog'), 'AboutDialog'),
 );
 // The toolkit's app bar and progress bar, which the app and the peer both draw.
 jest.mock('react-native-paper/src/components/Appbar/AppbarHeader', () =>
   jest
-    .requireActual<typeof import('./renderCounts')>('./renderCounts')
+    .requireActual<typeof import('../lab/bench/renderCounts')>('../lab/bench/renderCounts')
     .withCounted(
       jest.requireActual('react-native-paper/src/components/Appbar/AppbarHeader'),
       'default',
@@ -63,7 +63,7 @@ jest.mock('react-native-paper/src/components/Appbar/AppbarHeader', () =>
 );
 jest.mock('react-native-paper/src/components/ProgressBar', () =>
   jest
-    .requireActual<typeof import('./renderCounts')>('./renderCounts')
+    .requireActual<typeof import('../lab/bench/renderCounts')>('../lab/bench/renderCounts')
     .withCounted(
       jest.requireActual('react-native-paper/src/components/ProgressBar'),
       'default',
@@ -73,7 +73,9 @@ jest.mock('react-native-paper/src/components/ProgressBar', () =>
 // The web view's surface is made with its controller: count the surface each web view is given.
 jest.mock('../src/screen/webView/PortalWebView', () => {
   const actual = jest.requireActual('../src/screen/webView/PortalWebView');
-  const { counted } = jest.requireActual<typeof import('./renderCounts')>('./renderCounts');
+  const { counted } = jest.requireActual<typeof import('../lab/bench/renderCounts')>(
+    '../lab/bench/renderCounts',
+  );
   return {
     ...actual,
     createPlatformWebView: (events: unknown) => {

@@ -3,7 +3,7 @@
 // other (so that none of them loads the machine under another's timings), then one summary of
 // the figures. The run fails (exit code 1) when a benchmark could not run or when any figure
 // missed its target. What each one measures: docs/bench.md.
-//   npm run bench [-- --tree-shaking]     (options are passed to bench/size.mjs)
+//   npm run bench [-- --tree-shaking]     (options are passed to lab/bench/size.mjs)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -26,9 +26,9 @@ function run(command, args) {
 
 const ran = [
   ['render and first load', run('npx', ['jest', '-c', 'bench/jest.config.js'])],
-  ['size', run('node', ['bench/size.mjs', ...process.argv.slice(2)])],
-  ['start-up', run('node', ['bench/startup.mjs'])],
-  ["a driver's day", run('node', ['bench/driversDay.mjs'])],
+  ['size', run('node', ['lab/bench/size.mjs', ...process.argv.slice(2)])],
+  ['start-up', run('node', ['lab/bench/startup.mjs'])],
+  ["a driver's day", run('node', ['lab/bench/driversDay.mjs'])],
 ];
 
 console.log('\nSummary');

@@ -1,6 +1,6 @@
 // The spread the benchmarks print beside their timings: medians, and percentile bootstrap
 // intervals drawn from a fixed seed, so that the same samples always give the same interval.
-import { seededRandom } from '../phone/seededRandom.mjs';
+import { seededRandom } from '../lab/phone/seededRandom.mjs';
 
 /** Resamples per interval: enough that its ends move by about 0.01 at most from seed to seed. */
 const RESAMPLES = 10000;

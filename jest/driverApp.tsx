@@ -6,7 +6,7 @@ import { QuolmaVirsanDriver } from '../src/app/QuolmaVirsanDriver';
 import { tripsUrl } from '../src/shared/appConfig';
 import { connectionErrorText } from '../src/shared/texts';
 import { TAP_ANSWER_MS } from '../src/screen/useTapAnswerHold';
-import { AndroidWebView, type WebViewEvent } from '../players/androidWebView';
+import { AndroidWebView, type WebViewEvent } from '../lab/players/androidWebView';
 import { answerLocationLikeAPhone } from './nativeModules';
 
 export const webViewCommands = Commands as unknown as Record<

@@ -1,6 +1,6 @@
 import { NativeModules } from 'react-native';
 
-import { assertMirroredVersion } from '../scripts/lib/mirroredVersion';
+import { assertMirroredVersion } from '../lab/mirroredVersion';
 import { answerLocationLikeAPhone, installNativeModules } from './nativeModules';
 
 // Native sides that cannot run here are faked once, at their seams, with the stand-ins libraries

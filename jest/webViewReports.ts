@@ -1,4 +1,4 @@
-import type { WebViewEvent } from '../players/androidWebView';
+import type { WebViewEvent } from '../lab/players/androidWebView';
 import {
   decideNavigation,
   type NavigationRequest,

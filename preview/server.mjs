@@ -10,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { exportKey, hasFinishedExport, reuseOrExport } from '../scripts/lib/exportCache.js';
-import { configuredPortalHost } from '../src/shared/portalHost.js';
+import { configuredPortalHost } from '../config/portalHost.js';
 import { demoPortalPaths, handlePortalRequest } from './demo-portal/portal.mjs';
 
 const PROJECT_DIR = fileURLToPath(new URL('..', import.meta.url));

@@ -14,11 +14,11 @@ import {
   linkedNativeFiles,
   packagesOwning,
 } from './licenses/bundledPackages.mjs';
-import androidLibraries from './licenses/androidLibraries.js';
+import androidLibraries from '../lab/licenses/androidLibraries.js';
 import { readLicenses } from './licenses/licenseTexts.mjs';
-import mavenLicenses from './licenses/mavenLicenses.js';
+import mavenLicenses from '../lab/licenses/mavenLicenses.js';
 import repositoryTexts from './licenses/repositoryTexts.js';
-import { standInProject } from './licenses/standInProject.mjs';
+import { standInProject } from '../lab/licenses/standInProject.mjs';
 import { tableOfTexts } from './licenses/textTable.mjs';
 
 const {

@@ -4,7 +4,7 @@
 // page; the footer keeps clear of the navigation bar. It shows what the app's first frame shows
 // and keeps the page state the same way; it has no error panel, about dialog or location request,
 // which the app does not draw or run before its first frame either. The start-up and day
-// benchmarks build it as a project of its own (bench/exports.mjs); the render benchmark renders it.
+// benchmarks build it as a project of its own (lab/bench/exports.mjs); the render benchmark renders it.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, PaperProvider, ProgressBar, Text, Tooltip } from 'react-native-paper';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { DeviceEventEmitter } from 'react-native';
 
-import { AndroidWebView, type WebViewEvent } from '../../players/androidWebView';
+import { AndroidWebView, type WebViewEvent } from '../../lab/players/androidWebView';
 import {
   androidWebView,
   deliverTo,

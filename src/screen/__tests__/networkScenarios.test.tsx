@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import type { AndroidWebView, WebViewEvent } from '../../../players/androidWebView';
+import type { AndroidWebView, WebViewEvent } from '../../../lab/players/androidWebView';
 import {
   backGesture,
   androidWebView,

@@ -3,7 +3,7 @@ import { DeviceEventEmitter, Linking } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
 import { nativeLocation, noAppOpens } from '../../../jest/nativeModules';
-import type { AndroidWebView, OpenWindowEvent } from '../../../players/androidWebView';
+import type { AndroidWebView, OpenWindowEvent } from '../../../lab/players/androidWebView';
 import {
   androidWebView,
   deliverTo,

@@ -1,4 +1,4 @@
-import { AndroidWebView, type WebViewEvent } from '../../../../players/androidWebView';
+import { AndroidWebView, type WebViewEvent } from '../../../../lab/players/androidWebView';
 import { ReadPageState, stageOf } from '../../../../jest/webViewReports';
 import { connectionErrorText } from '../../../shared/texts';
 import { pageStateAfter } from '../../pageState';

@@ -1,0 +1,499 @@
+// Parses Java (java-parser) and Kotlin (tree-sitter's Kotlin grammar) sources into a small outline
+// the audits can reason about: each class member, whether Android or React Native calls it, the
+// calls it makes, what it assigns and returns, where each call and assignment sits (offsets in
+// the file), and the `if` statements with the `&&` operands of their conditions. For Java it also
+// gives the methods of anonymous classes written inside a member. Both parsers are ES
+// modules with WebAssembly or large dependency graphs, so the audits run this file as a child process:
+//   node lab/android/nativeSourceOutline.mjs < [{ "path": "...", "text": "..." }]
+// and read back one outline per file, in order, as JSON.
+import { fileURLToPath } from 'node:url';
+
+import { firstSyntaxError, loadKotlinParser } from './kotlinSyntax.mjs';
+
+/**
+ * @typedef {{ start: number, end: number }} Span offsets in the file, end inclusive
+ * @typedef {{ name: string, receiver: string | null, args: string[] } & Span} Call
+ * @typedef {{ name: string, type: string }} Param
+ * @typedef {{ target: string, value: string } & Span} Assignment
+ * @typedef {{ text: string } & Span} Operand
+ * @typedef {{ operands: Operand[], then: Span, else: Span | null, thenReturns: boolean } & Span} Conditional
+ *   an `if`: its condition split at the top-level `&&` (one operand when `||` or `?:` joins it),
+ *   and whether its then-branch ends in a return
+ * @typedef {{ className: string, name: string, entry: boolean, annotations: string[],
+ *   params: Param[], calls: Call[], assignments: Assignment[], returns: string[],
+ *   conditionals: Conditional[], nested: Member[] } & Span} Member
+ *   `nested`: methods of anonymous classes in the member, whose calls also count as the member's
+ * @typedef {{ path: string, language: 'java' | 'kotlin' | null, error: string | null,
+ *   members: Member[] }} Outline
+ */
+
+// What Android or React Native calls by itself: overrides, props, module methods, JavaScript
+// interfaces. A member that only other members call is reached only through them.
+const ENTRY_ANNOTATIONS =
+  /^@(ReactProp|ReactPropGroup|ReactMethod|JavascriptInterface|CalledByNative)\b/;
+
+/**
+ * @param {string} className @param {string} name @param {boolean} entry @param {Span} span
+ * @returns {Member}
+ */
+function newMember(className, name, entry, span) {
+  return {
+    className,
+    name,
+    entry,
+    annotations: [],
+    params: [],
+    calls: [],
+    assignments: [],
+    returns: [],
+    conditionals: [],
+    nested: [],
+    ...span,
+  };
+}
+
+// ---- Java -----------------------------------------------------------------------------------
+
+/** @param {any} node */
+const isToken = (node) => node.image !== undefined;
+/** @param {any} node */
+const startOf = (node) => (isToken(node) ? node.startOffset : node.location.startOffset);
+/** @param {any} node */
+const endOf = (node) => (isToken(node) ? node.endOffset : node.location.endOffset);
+
+/** @param {any} node @returns {any[]} children in source order */
+function javaChildren(node) {
+  if (isToken(node)) return [];
+  return Object.values(node.children)
+    .flat()
+    .sort((a, b) => startOf(a) - startOf(b));
+}
+
+/** @param {any} node @returns {any[]} */
+function javaTokens(node) {
+  return isToken(node) ? [node] : javaChildren(node).flatMap(javaTokens);
+}
+
+/** @param {any} node @param {string} name @returns {any | undefined} */
+const javaChild = (node, name) => node.children?.[name]?.[0];
+
+/** @type {Promise<typeof import('java-parser').parse> | undefined} */
+let javaParser;
+
+// Loaded only for Java files: building its grammar takes most of a second.
+function loadJavaParser() {
+  javaParser ??= import('java-parser').then((module) => module.parse);
+  return javaParser;
+}
+
+/** @param {any} node */
+const spanOf = (node) => ({ start: startOf(node), end: endOf(node) });
+
+/** @param {any} statement @returns {boolean} a statement, or a block whose last statement, that returns */
+function endsInReturn(statement) {
+  if (!statement || isToken(statement)) return false;
+  if (statement.name === 'returnStatement') return true;
+  if (statement.name === 'blockStatements') {
+    return endsInReturn(statement.children.blockStatement?.at(-1));
+  }
+  const children = javaChildren(statement).filter((child) => !isToken(child));
+  return children.length === 1 && endsInReturn(children[0]);
+}
+
+/**
+ * The top-level `&&` operands of an `if` condition; the whole condition when anything else
+ * joins it at the top (`||`, `?:`, a lambda).
+ * @param {any} expression @param {(node: any) => string} source @returns {Operand[]}
+ */
+function conditionOperands(expression, source) {
+  const conditional = javaChild(expression, 'conditionalExpression');
+  const binary = conditional && javaChild(conditional, 'binaryExpression');
+  const whole = [{ text: source(expression), ...spanOf(expression) }];
+  if (!binary || javaChildren(conditional).length !== 1) return whole;
+  const parts = javaChildren(binary);
+  const operators = parts.filter(
+    (part) => isToken(part) && part.tokenType.name === 'BinaryOperator',
+  );
+  if (operators.some((operator) => operator.image === '||')) return whole;
+  /** @type {any[][]} */
+  const groups = [[]];
+  for (const part of parts) {
+    if (isToken(part) && part.image === '&&') groups.push([]);
+    else groups.at(-1)?.push(part);
+  }
+  return groups.map((group) => {
+    const span = { start: startOf(group[0]), end: endOf(group.at(-1)) };
+    return {
+      text: source({ location: { startOffset: span.start, endOffset: span.end } }),
+      ...span,
+    };
+  });
+}
+
+/** @param {string} text @param {string} path @returns {Promise<Member[]>} */
+async function outlineJava(text, path) {
+  const cst = (await loadJavaParser())(text);
+  const tokens = javaTokens(cst);
+  const tokenIndex = new Map(tokens.map((token, index) => [token.startOffset, index]));
+  const source = (/** @type {any} */ node) => text.slice(startOf(node), endOf(node) + 1);
+  /** @type {Member[]} */
+  const members = [];
+
+  /** @param {any} node the token whose predecessor names the call */
+  const callNameBefore = (node) => {
+    const index = tokenIndex.get(startOf(node)) ?? 0;
+    const name = tokens[index - 1];
+    const dot = tokens[index - 2];
+    const receiver = dot?.image === '.' ? tokens[index - 3] : undefined;
+    return {
+      name: name?.image ?? '',
+      receiver: receiver?.tokenType.name === 'Identifier' ? receiver.image : null,
+      start: name ? startOf(name) : startOf(node),
+    };
+  };
+
+  /** @param {any} node @returns {string[]} */
+  const argumentsOf = (node) =>
+    (javaChild(node, 'argumentList')?.children.expression ?? []).map(source);
+
+  /** @param {any} node @returns {string[]} */
+  const annotationsOf = (node) =>
+    (node.children.methodModifier ?? node.children.constructorModifier ?? [])
+      .map((/** @type {any} */ modifier) => javaChild(modifier, 'annotation'))
+      .filter(Boolean)
+      .map(source);
+
+  /** @param {any} declarator @param {Member} method */
+  const addParameters = (declarator, method) => {
+    const parameters = javaChild(declarator, 'formalParameterList')?.children.formalParameter;
+    for (const parameter of parameters ?? []) {
+      const regular = javaChild(parameter, 'variableParaRegularParameter');
+      if (!regular) continue;
+      method.params.push({
+        name: source(javaChild(regular, 'variableDeclaratorId')),
+        type: source(javaChild(regular, 'unannType')),
+      });
+    }
+  };
+
+  /**
+   * @param {any} node @param {string} className
+   * @param {Member[]} within the member being read, then the anonymous classes' methods inside it:
+   *   what is found is recorded in each of them
+   */
+  const walk = (node, className, within) => {
+    const member = within[0];
+    /** @param {(m: Member) => void} record */
+    const each = (record) => within.forEach(record);
+    if (isToken(node)) {
+      // `Type::method` hands the method to someone who calls it.
+      if (member && node.image === '::') {
+        const index = tokenIndex.get(node.startOffset) ?? 0;
+        const next = tokens[index + 1];
+        const before = tokens[index - 1];
+        const receiver = before?.tokenType.name === 'Identifier' ? before.image : null;
+        const call = { name: next?.image ?? '', receiver, args: [], ...spanOf(node) };
+        if (next) each((m) => m.calls.push(call));
+      }
+      return;
+    }
+    switch (node.name) {
+      case 'normalClassDeclaration':
+      case 'enumDeclaration':
+      case 'normalInterfaceDeclaration': {
+        if (member) break;
+        const name = javaTokens(javaChild(node, 'typeIdentifier'))[0]?.image ?? className;
+        for (const child of javaChildren(node)) walk(child, name, []);
+        return;
+      }
+      case 'methodDeclaration': {
+        const header = javaChild(node, 'methodHeader');
+        const declarator = javaChild(header, 'methodDeclarator');
+        const annotations = annotationsOf(node);
+        const entry = annotations.some((a) => a === '@Override' || ENTRY_ANNOTATIONS.test(a));
+        const name = javaChild(declarator, 'Identifier').image;
+        const method = newMember(member ? `${className}$` : className, name, entry, spanOf(node));
+        method.annotations = annotations;
+        addParameters(declarator, method);
+        if (member) member.nested.push(method);
+        else members.push(method);
+        walk(javaChild(node, 'methodBody'), className, [...within, method]);
+        return;
+      }
+      case 'constructorDeclaration':
+      case 'fieldDeclaration':
+      case 'instanceInitializer':
+      case 'staticInitializer': {
+        if (member) break;
+        // Run when the class or an instance is made: reached as soon as the class is used.
+        const initializer = newMember(className, `<${node.name}>`, true, spanOf(node));
+        members.push(initializer);
+        for (const child of javaChildren(node)) walk(child, className, [initializer]);
+        return;
+      }
+      case 'methodInvocationSuffix':
+        if (member) {
+          const call = { ...callNameBefore(node), args: argumentsOf(node), end: endOf(node) };
+          each((m) => m.calls.push(call));
+        }
+        break;
+      case 'unqualifiedClassInstanceCreationExpression': {
+        const type = javaTokens(javaChild(node, 'classOrInterfaceTypeToInstantiate'));
+        const name = type.filter((t) => t.tokenType.name === 'Identifier').at(-1)?.image;
+        if (member && name) {
+          const call = { name, receiver: null, args: argumentsOf(node), ...spanOf(node) };
+          each((m) => m.calls.push(call));
+        }
+        break;
+      }
+      case 'returnStatement': {
+        const expression = javaChild(node, 'expression');
+        if (member && expression) each((m) => m.returns.push(source(expression)));
+        break;
+      }
+      case 'variableDeclarator': {
+        const initializer = javaChild(node, 'variableInitializer');
+        if (member && initializer) {
+          const target = source(javaChild(node, 'variableDeclaratorId'));
+          const assignment = { target, value: source(initializer), ...spanOf(node) };
+          each((m) => m.assignments.push(assignment));
+        }
+        break;
+      }
+      case 'binaryExpression': {
+        const value = javaChild(node, 'expression');
+        const left = javaChild(node, 'unaryExpression');
+        if (member && value && node.children.AssignmentOperator && left) {
+          const names = javaTokens(left).filter((t) => t.tokenType.name === 'Identifier');
+          const target = names.at(-1)?.image ?? source(left);
+          const assignment = { target, value: source(value), ...spanOf(node) };
+          each((m) => m.assignments.push(assignment));
+        }
+        break;
+      }
+      case 'ifStatement': {
+        const [thenBranch, elseBranch] = node.children.statement ?? [];
+        if (member && thenBranch) {
+          const conditional = {
+            operands: conditionOperands(javaChild(node, 'expression'), source),
+            then: spanOf(thenBranch),
+            else: elseBranch ? spanOf(elseBranch) : null,
+            thenReturns: endsInReturn(thenBranch),
+            ...spanOf(node),
+          };
+          each((m) => m.conditionals.push(conditional));
+        }
+        break;
+      }
+    }
+    for (const child of javaChildren(node)) walk(child, className, within);
+  };
+
+  walk(cst, path, []);
+  return members;
+}
+
+// ---- Kotlin ---------------------------------------------------------------------------------
+
+/** @param {import('web-tree-sitter').Node} node */
+function lastIdentifier(node) {
+  if (node.type === 'identifier') return node.text;
+  const identifiers = node.namedChildren.filter((child) => child?.type === 'identifier');
+  return identifiers.at(-1)?.text ?? node.text;
+}
+
+/**
+ * The top-level `&&` operands of a Kotlin condition; the whole condition when anything else joins
+ * it at the top.
+ * @param {import('web-tree-sitter').Node} node @returns {import('web-tree-sitter').Node[]}
+ */
+function kotlinOperands(node) {
+  if (node.type === 'binary_expression' && node.childForFieldName('operator')?.type === '&&') {
+    const left = node.childForFieldName('left');
+    const right = node.childForFieldName('right');
+    return [...(left ? kotlinOperands(left) : []), ...(right ? kotlinOperands(right) : [])];
+  }
+  return [node];
+}
+
+/** @param {import('web-tree-sitter').Node | null | undefined} node */
+function kotlinEndsInReturn(node) {
+  if (!node) return false;
+  if (node.type === 'return_expression') return true;
+  if (node.type === 'block' || node.type === 'control_structure_body') {
+    return kotlinEndsInReturn(node.namedChildren.at(-1));
+  }
+  return false;
+}
+
+/** @param {import('web-tree-sitter').Node} root @param {string} path @returns {Member[]} */
+function outlineKotlin(root, path) {
+  /** @type {Member[]} */
+  const members = [];
+  // Byte offsets: Kotlin spans only order things within their own file.
+  const spanOf = (/** @type {import('web-tree-sitter').Node} */ node) => ({
+    start: node.startIndex,
+    end: node.endIndex - 1,
+  });
+
+  /** @param {import('web-tree-sitter').Node} node */
+  const modifiersOf = (node) => node.namedChildren.find((child) => child?.type === 'modifiers');
+
+  /** @param {import('web-tree-sitter').Node} node @param {string} className @param {Member | null} member */
+  const walk = (node, className, member) => {
+    switch (node.type) {
+      case 'class_declaration':
+      case 'object_declaration':
+      case 'companion_object': {
+        if (member) break;
+        const name = node.childForFieldName('name')?.text ?? `${className}.Companion`;
+        for (const child of node.namedChildren) if (child) walk(child, name, null);
+        return;
+      }
+      case 'function_declaration': {
+        if (member) break;
+        const modifiers = modifiersOf(node);
+        const annotations = (modifiers?.namedChildren ?? [])
+          .filter((child) => child?.type === 'annotation')
+          .map((child) => child?.text ?? '');
+        const overrides = /\boverride\b/.test(modifiers?.text ?? '');
+        const entry = overrides || annotations.some((a) => ENTRY_ANNOTATIONS.test(a));
+        const name = node.childForFieldName('name')?.text ?? '';
+        const fun = newMember(className, name, entry, spanOf(node));
+        fun.annotations = annotations;
+        const parameters = node.namedChildren.find((c) => c?.type === 'function_value_parameters');
+        for (const parameter of parameters?.namedChildren ?? []) {
+          if (parameter?.type !== 'parameter') continue;
+          const [id, type] = parameter.namedChildren;
+          fun.params.push({ name: id?.text ?? '', type: type?.text ?? '' });
+        }
+        members.push(fun);
+        for (const child of node.namedChildren) if (child) walk(child, className, fun);
+        return;
+      }
+      case 'property_declaration':
+      case 'anonymous_initializer':
+      case 'secondary_constructor':
+      case 'primary_constructor': {
+        if (member) break;
+        const initializer = newMember(className, `<${node.type}>`, true, spanOf(node));
+        members.push(initializer);
+        for (const child of node.namedChildren) if (child) walk(child, className, initializer);
+        return;
+      }
+      case 'call_expression': {
+        const callee = node.namedChildren[0];
+        if (member && callee) {
+          const args = node.namedChildren
+            .find((child) => child?.type === 'value_arguments')
+            ?.namedChildren.filter((child) => child?.type === 'value_argument')
+            .map((child) => child?.text ?? '');
+          const receiver =
+            callee.type === 'navigation_expression'
+              ? (callee.namedChildren[0]?.text ?? null)
+              : null;
+          const name = lastIdentifier(callee);
+          member.calls.push({ name, receiver, args: args ?? [], ...spanOf(node) });
+        }
+        break;
+      }
+      case 'callable_reference':
+        if (member) {
+          member.calls.push({
+            name: lastIdentifier(node),
+            receiver: null,
+            args: [],
+            ...spanOf(node),
+          });
+        }
+        break;
+      case 'assignment': {
+        const target = node.childForFieldName('left');
+        const value = node.childForFieldName('right');
+        if (member && target && value) {
+          const assignment = { target: lastIdentifier(target), value: value.text, ...spanOf(node) };
+          member.assignments.push(assignment);
+        }
+        break;
+      }
+      case 'if_expression': {
+        const condition = node.childForFieldName('condition');
+        const branches = node.namedChildren.filter(
+          (child) => child !== null && child.id !== condition?.id,
+        );
+        const elseAt = node.children.findIndex((child) => child?.type === 'else');
+        const elseBranch =
+          elseAt < 0 ? null : (node.children.slice(elseAt + 1).find((c) => c?.isNamed) ?? null);
+        const thenBranch = branches.find((child) => child?.id !== elseBranch?.id) ?? null;
+        if (member && condition && thenBranch) {
+          member.conditionals.push({
+            operands: kotlinOperands(condition).map((operand) => ({
+              text: operand.text,
+              ...spanOf(operand),
+            })),
+            then: spanOf(thenBranch),
+            else: elseBranch ? spanOf(elseBranch) : null,
+            thenReturns: kotlinEndsInReturn(thenBranch),
+            ...spanOf(node),
+          });
+        }
+        break;
+      }
+    }
+    for (const child of node.namedChildren) if (child) walk(child, className, member);
+  };
+
+  walk(root, path, null);
+  return members;
+}
+
+// ---- Both -----------------------------------------------------------------------------------
+
+/**
+ * @param {{ path: string, text: string }[]} files
+ * @returns {Promise<Outline[]>}
+ */
+export async function outlineSources(files) {
+  /** @type {Outline[]} */
+  const outlines = [];
+  for (const { path, text } of files) {
+    if (path.endsWith('.java')) {
+      try {
+        const members = await outlineJava(text, path);
+        outlines.push({ path, language: 'java', error: null, members });
+      } catch (error) {
+        const message = error instanceof Error ? error.message : String(error);
+        outlines.push({ path, language: 'java', error: message.split('\n')[0] ?? '', members: [] });
+      }
+    } else if (path.endsWith('.kt')) {
+      const tree = (await loadKotlinParser()).parse(text);
+      const root = tree?.rootNode;
+      const bad = root ? firstSyntaxError(root) : null;
+      const error = !root
+        ? 'the parser gave no tree'
+        : bad
+          ? `syntax error at line ${bad.startPosition.row + 1}, column ${bad.startPosition.column + 1}`
+          : null;
+      outlines.push({
+        path,
+        language: 'kotlin',
+        error,
+        members: root && !error ? outlineKotlin(root, path) : [],
+      });
+    } else {
+      outlines.push({ path, language: null, error: 'neither Java nor Kotlin', members: [] });
+    }
+  }
+  return outlines;
+}
+
+async function readStdin() {
+  const chunks = [];
+  for await (const chunk of process.stdin) chunks.push(chunk);
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const files = JSON.parse(await readStdin());
+  process.stdout.write(JSON.stringify(await outlineSources(files)));
+}

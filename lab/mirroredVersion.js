@@ -1,0 +1,44 @@
+// @ts-check
+// The house's stand-ins copy some of a library's internals (an event order, a list of native
+// commands, a patch's code shape). Each names the version it copies, and stops with one line when
+// another version is installed, so that an upgrade cannot leave it quietly out of date.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const PROJECT_DIR = path.resolve(__dirname, '..');
+
+class MirroredVersionError extends Error {
+  /** @param {string} message */
+  constructor(message) {
+    super(message);
+    this.name = 'MirroredVersionError';
+  }
+}
+
+/**
+ * The version of a package as installed in the project's node_modules.
+ * @param {string} packageName
+ */
+function installedVersion(packageName, projectDir = PROJECT_DIR) {
+  const manifest = path.join(projectDir, 'node_modules', packageName, 'package.json');
+  return String(JSON.parse(fs.readFileSync(manifest, 'utf8')).version);
+}
+
+/**
+ * Throws when the installed package is not the version a stand-in mirrors.
+ * @param {string} packageName
+ * @param {string} mirrored the version the stand-in was written for
+ * @param {string} file the stand-in, as a path from the project's root
+ * @param {string} [projectDir]
+ */
+function assertMirroredVersion(packageName, mirrored, file, projectDir = PROJECT_DIR) {
+  const installed = installedVersion(packageName, projectDir);
+  if (installed !== mirrored) {
+    throw new MirroredVersionError(
+      `${file} mirrors ${packageName} ${mirrored}, but ${installed} is installed: ` +
+        `update ${file} to ${installed} and set the version it names.`,
+    );
+  }
+}
+
+module.exports = { MirroredVersionError, assertMirroredVersion, installedVersion };

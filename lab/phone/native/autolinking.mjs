@@ -1,0 +1,74 @@
+// What an Android build of the project contains, as autolinking decides it: the expo modules, each
+// under the name its Kotlin definition gives it (`Name("ExpoLocation")`, the name JavaScript asks
+// for), and the React Native libraries with native code.
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { kotlinCalls, parseKotlin } from '../../android/kotlinSyntax.mjs';
+import { assertMirroredVersion } from '../../mirroredVersion.js';
+
+assertMirroredVersion('expo-modules-autolinking', '56.0.24', 'lab/phone/native/autolinking.mjs');
+
+const run = promisify(execFile);
+
+/** @param {string} projectRoot @param {string} command */
+async function autolinking(projectRoot, command) {
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  const { stdout } = await run(
+    'npx',
+    ['expo-modules-autolinking', command, '-p', 'android', '--json'],
+    {
+      cwd: projectRoot,
+      env,
+      encoding: 'utf8',
+      maxBuffer: 16 << 20,
+    },
+  );
+  return JSON.parse(stdout);
+}
+
+/**
+ * @param {string} projectRoot
+ * @returns {Promise<{ packageName: string, moduleName: string }[]>}
+ */
+export async function autolinkedExpoModules(projectRoot) {
+  const { modules } = await autolinking(projectRoot, 'resolve');
+  return Promise.all(
+    modules.flatMap((/** @type {any} */ linked) =>
+      linked.projects.flatMap((/** @type {any} */ project) =>
+        project.modules.map(
+          async (/** @type {{ classifier: string, name: string | null }} */ module) => ({
+            packageName: linked.packageName,
+            moduleName: module.name ?? (await definedName(project.sourceDir, module.classifier)),
+          }),
+        ),
+      ),
+    ),
+  );
+}
+
+/** @param {string} projectRoot @returns {Promise<string[]>} package names */
+export async function autolinkedReactNativeLibraries(projectRoot) {
+  return Object.keys((await autolinking(projectRoot, 'react-native-config')).dependencies);
+}
+
+/**
+ * The `Name("...")` of the module's `ModuleDefinition { ... }`, read from its Kotlin source (Expo's
+ * module API is Kotlin only).
+ * @param {string} sourceDir @param {string} classifier e.g. expo.modules.location.LocationModule
+ */
+async function definedName(sourceDir, classifier) {
+  const file = `${path.join(sourceDir, 'src/main/java', ...classifier.split('.'))}.kt`;
+  if (!fs.existsSync(file)) {
+    throw new Error(`no Kotlin source for the expo module ${classifier} under ${sourceDir}`);
+  }
+  const names = kotlinCalls(await parseKotlin(fs.readFileSync(file, 'utf8'), file)).filter(
+    (call) =>
+      call.name === 'Name' && call.receiver === null && call.within.at(-1) === 'ModuleDefinition',
+  );
+  const name = names.length === 1 ? names[0]?.args[0]?.string : undefined;
+  if (!name) throw new Error(`${file}: the module definition gives no one Name("...")`);
+  return name;
+}

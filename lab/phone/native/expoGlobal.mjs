@@ -1,0 +1,124 @@
+// `globalThis.expo` as expo-modules-core installs it on Android before the bundle runs: the native
+// base classes (EventEmitter, NativeModule, SharedObject, SharedRef) and the autolinked modules.
+// The classes are defined in the bundle's realm, since its modules extend them.
+import vm from 'node:vm';
+
+import { assertMirroredVersion } from '../../mirroredVersion.js';
+import { fakeModule, note } from './fakeModule.mjs';
+
+assertMirroredVersion('expo-modules-core', '56.0.27', 'lab/phone/native/expoGlobal.mjs');
+
+// EventEmitter follows common/cpp/EventEmitter.cpp: `startObserving` when an event gets its first
+// listener, `stopObserving` when it loses its last one; emit calls the listeners it had when called.
+// The native side also counts the listeners it holds for JavaScript, on all emitters together.
+const CLASSES = `(() => {
+  const listenersOf = new WeakMap();
+  let live = 0;
+  const listeners = (emitter, eventName) => {
+    if (!listenersOf.has(emitter)) listenersOf.set(emitter, new Map());
+    const byEvent = listenersOf.get(emitter);
+    if (!byEvent.has(eventName)) byEvent.set(eventName, []);
+    return byEvent.get(eventName);
+  };
+  class EventEmitter {
+    addListener(eventName, listener) {
+      const list = listeners(this, eventName);
+      list.push(listener);
+      live += 1;
+      if (list.length === 1) this.startObserving?.(eventName);
+      return { remove: () => this.removeListener(eventName, listener) };
+    }
+    removeListener(eventName, listener) {
+      const list = listeners(this, eventName);
+      const index = list.indexOf(listener);
+      if (index < 0) return;
+      list.splice(index, 1);
+      live -= 1;
+      if (list.length === 0) this.stopObserving?.(eventName);
+    }
+    removeAllListeners(eventName) {
+      const list = listeners(this, eventName);
+      const had = list.length;
+      list.length = 0;
+      live -= had;
+      if (had > 0) this.stopObserving?.(eventName);
+    }
+    emit(eventName, ...args) {
+      for (const listener of [...listeners(this, eventName)]) listener.apply(this, args);
+    }
+    listenerCount(eventName) {
+      return listeners(this, eventName).length;
+    }
+  }
+  class NativeModule extends EventEmitter {}
+  let nextObjectId = 1;
+  class SharedObject extends EventEmitter {
+    constructor() {
+      super();
+      Object.defineProperty(this, '__expo_shared_object_id__', { value: nextObjectId++ });
+    }
+    release() {}
+  }
+  class SharedRef extends SharedObject {
+    nativeRefType = 'unknown';
+  }
+  const listenerCount = (emitter) =>
+    [...(listenersOf.get(emitter)?.values() ?? [])].reduce((sum, list) => sum + list.length, 0);
+  return {
+    classes: { EventEmitter, NativeModule, SharedObject, SharedRef },
+    listeners: { total: () => live, of: listenerCount },
+  };
+})()`;
+
+/**
+ * @param {vm.Context} context
+ * @param {{ moduleNames: string[], members: (moduleName: string) => Record<string, unknown>, log: import('./fakeModule.mjs').NativeLog }} options
+ *   the autolinked modules' names, and what the fake knows of each
+ * @returns {{ counts: () => Record<string, number> }} the listeners each expo module holds for
+ *   JavaScript, and those of its shared objects together
+ */
+export function installExpoGlobal(context, { moduleNames, members, log }) {
+  const { classes, listeners } = vm.runInContext(CLASSES, context);
+  /** @type {Map<string, object>} */
+  const made = new Map();
+  const modules = new Proxy(
+    {},
+    {
+      get(_target, name) {
+        if (typeof name !== 'string') return undefined;
+        if (!moduleNames.includes(name)) {
+          // Not in this Android build: the app gets nothing, as on the phone.
+          note(log, log.absent, `expo module ${name}`);
+          return undefined;
+        }
+        if (!made.has(name)) {
+          const prototype = classes.NativeModule.prototype;
+          made.set(name, fakeModule(name, members(name), log, { prototype }));
+        }
+        return made.get(name);
+      },
+      has: (_target, name) => typeof name === 'string' && moduleNames.includes(name),
+      ownKeys: () => [...moduleNames],
+      getOwnPropertyDescriptor: (_target, name) =>
+        typeof name === 'string' && moduleNames.includes(name)
+          ? { configurable: true, enumerable: true, writable: false, value: modules[name] }
+          : undefined,
+    },
+  );
+  const expo = fakeModule('expo', { ...classes, modules }, log);
+  vm.runInContext('globalThis', context).expo = expo;
+  return {
+    counts() {
+      /** @type {Record<string, number>} */
+      const counts = {};
+      let ofModules = 0;
+      for (const [name, module] of made) {
+        const count = listeners.of(module);
+        counts[`expo ${name}`] = count;
+        ofModules += count;
+      }
+      counts['expo shared objects'] = listeners.total() - ofModules;
+      return counts;
+    },
+  };
+}
