@@ -17,7 +17,7 @@ import {
   startPreview,
 } from '../preview/server.mjs';
 import { reuseOrExport } from '../scripts/lib/exportCache.js';
-import { configuredPortalHost } from '../src/shared/portalHost.js';
+import { configuredPortalHost } from '../config/portalHost.js';
 
 const SERVER = fileURLToPath(new URL('../preview/server.mjs', import.meta.url));
 const DEMO_PORTAL_ONLY =

@@ -14,7 +14,7 @@ const EXPORTS_CACHE_DIR = path.join(PROJECT_DIR, 'node_modules', '.cache', 'chau
 
 // The folders the bundle and the app config are made from. Tests are left out: the app never
 // imports one, so a changed test does not make a new export.
-const SOURCE_DIRS = ['src', 'assets', 'plugins', 'patches'];
+const SOURCE_DIRS = ['src', 'config', 'assets', 'plugins', 'patches'];
 const LEFT_OUT_DIRS = new Set(['__tests__']);
 const ROOT_FILES = [
   'package.json',

@@ -329,7 +329,7 @@ describe('the portal address', () => {
   });
 
   test('a bad value stops the app config with a message that names it', () => {
-    const root = path.resolve(__dirname, '../../..');
+    const root = path.resolve(__dirname, '../..');
     const evaluate = (portalHost: string) =>
       execFileSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
         cwd: root,
@@ -347,7 +347,7 @@ describe('the portal address', () => {
   }, 60_000);
 
   test('Expo prints the refusal once and no stack, and a loopback http address stops an Android export', () => {
-    const root = path.resolve(__dirname, '../../..');
+    const root = path.resolve(__dirname, '../..');
     const outDir = path.join(os.tmpdir(), 'portal-host-export-never-written');
     const run = spawnSync(
       'npx',

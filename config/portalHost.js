@@ -3,7 +3,7 @@
 // Node only (the app takes its default address from defaultPortalHost.js).
 const { URL } = require('node:url');
 
-const { DEFAULT_PORTAL_HOST } = require('./defaultPortalHost');
+const { DEFAULT_PORTAL_HOST } = require('../src/shared/defaultPortalHost');
 
 // The portal address is compiled into the app. It is checked when the app config is evaluated, so a
 // build for a wrong address stops with a message instead of shipping a shell that cannot log in.
