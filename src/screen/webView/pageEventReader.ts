@@ -7,8 +7,12 @@ import type { PageEventSink } from './types';
  * web view's history); in a browser the frame tells less, and says nothing of its history here.
  */
 export type WebViewReport =
-  /** The web view has taken one of the app's own commands. */
-  | { type: 'commandTaken'; command: 'load' | 'reload' | 'goBack' }
+  /**
+   * The web view has taken one of the app's own commands. `sameDocument`, when the web view can
+   * tell: the step stays within the document shown (a `#fragment` of it, an entry its own script
+   * added), so nothing is loaded.
+   */
+  | { type: 'commandTaken'; command: 'load' | 'reload' | 'goBack'; sameDocument?: boolean }
   /** The web view asked whether to load a navigation; `loads`: the app let it. */
   | { type: 'navigationRequested'; isMainFrame: boolean; loads: boolean }
   /** A main-frame commit; `loading` says whether anything is left to load. */
@@ -50,8 +54,8 @@ type Reading = Readonly<{ memory: WebViewMemory; events: readonly PageEvent[] }>
 
 /**
  * The page events of one report. A page starts when its navigation begins: the web view took one
- * of the app's commands, or asked about a main-frame navigation it then loads. Android tells a
- * page start only at its commit (the library sends `loadingStart` there), so:
+ * of the app's commands that loads a document, or asked about a main-frame navigation it then
+ * loads. Android tells a page start only at its commit (the library sends `loadingStart` there), so:
  * - a commit with a load under way is a page start too: Android announces neither a form sent with
  *   POST nor a page script's `history.back()`;
  * - a commit with nothing left to load is a page that is there at once: a same-document navigation
@@ -67,6 +71,8 @@ export function readReport(memory: WebViewMemory, report: WebViewReport): Readin
   const remembered = withHistory(memory, report);
   switch (report.type) {
     case 'commandTaken':
+      // A step within the document shown loads nothing: no page starts, and no load would end one.
+      if (report.sameDocument === true) return { memory: remembered, events: [] };
       return {
         memory: remembered,
         events: [report.command === 'goBack' ? STARTED_AT_BACK : STARTED_AT_COMMAND],

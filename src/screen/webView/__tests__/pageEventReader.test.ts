@@ -247,6 +247,21 @@ describe('what the reader makes of each report, and what it remembers', () => {
       [{ type: 'pageStarted', at: 'back' }],
     ],
     [
+      'a command that loads another document starts a page',
+      [{ type: 'commandTaken', command: 'load', sameDocument: false }],
+      [{ type: 'pageStarted', at: 'command' }],
+    ],
+    [
+      'a load within the document shown starts no page',
+      [{ type: 'commandTaken', command: 'load', sameDocument: true }],
+      [],
+    ],
+    [
+      'a step back within the document shown starts no page',
+      [{ type: 'commandTaken', command: 'goBack', sameDocument: true }],
+      [],
+    ],
+    [
       'the commit of the failed address right after the failure is the error page',
       [failed(A), committed(A, false)],
       [],

@@ -100,7 +100,7 @@ export class FrameWebViewController implements WebViewController {
 
   load(url: string): void {
     const frame = this.attachedFrame();
-    if (!isFragmentStep(readPortalPage(frame), url)) this.commandTaken('load');
+    this.commandTaken('load', isFragmentStep(readPortalPage(frame), url));
     this.destination = absolute(url);
     // Setting the address, even to the one shown, always issues a new load.
     frame.src = url;
@@ -135,7 +135,7 @@ export class FrameWebViewController implements WebViewController {
     if (navigation) {
       if (!navigation.canGoBack) return;
       const previous = navigation.entries()[(navigation.currentEntry?.index ?? 0) - 1];
-      if (previous && !previous.sameDocument) this.commandTaken('goBack');
+      this.commandTaken('goBack', previous?.sameDocument === true);
       const { committed, finished } = navigation.back();
       // A step the page itself replaces or stops is not the app's failure.
       committed?.catch(() => {});
@@ -208,9 +208,12 @@ export class FrameWebViewController implements WebViewController {
     this.stopWatchingPage = null;
   }
 
-  /** A load the app starts: the frame tells nothing more until the page has loaded. */
-  private commandTaken(command: 'load' | 'reload' | 'goBack'): void {
-    if (this.attached) this.reader.report({ type: 'commandTaken', command });
+  /**
+   * A command the frame has taken, and whether it stays within the document shown: of a new load,
+   * the frame tells nothing more until its page has loaded.
+   */
+  private commandTaken(command: 'load' | 'reload' | 'goBack', sameDocument = false): void {
+    if (this.attached) this.reader.report({ type: 'commandTaken', command, sameDocument });
   }
 
   private attachedFrame(): HTMLIFrameElement {
