@@ -1,25 +1,34 @@
 import { useCallback, useState } from 'react';
 
-import { _prepareLocation } from './prepareLocation';
+import { locationWarningText } from '../shared/texts';
+import { LOCATION_WARNING_MS, _prepareLocation } from './prepareLocation';
 
+/** The GPS warning's message bar, drawn from the first time the warning shows. */
 export type LocationWarning = Readonly<{
-  /** The warning has shown at least once: its message bar is drawn from then on. */
-  drawn: boolean;
   visible: boolean;
+  /** How long it stays in sight, in milliseconds. */
+  duration: number;
+  message: string;
   /** Its display time is over, or the driver swiped it away. */
-  hide: () => void;
+  onDismiss: () => void;
 }>;
 
 /**
  * Location readiness, started during the screen's first render (so that the permission request
  * is handed over before the screen makes its web view) and never awaited; and the warning it may
- * show once.
+ * show once: null until then.
  */
-export function useLocationReadiness(isMounted: () => boolean): LocationWarning {
+export function useLocationReadiness(isMounted: () => boolean): LocationWarning | null {
   const [warning, setWarning] = useState<'none' | 'shown' | 'hidden'>('none');
   useState(() => {
     void _prepareLocation({ isMounted, showLocationWarning: () => setWarning('shown') });
   });
-  const hide = useCallback(() => setWarning((now) => (now === 'shown' ? 'hidden' : now)), []);
-  return { drawn: warning !== 'none', visible: warning === 'shown', hide };
+  const onDismiss = useCallback(() => setWarning((now) => (now === 'shown' ? 'hidden' : now)), []);
+  if (warning === 'none') return null;
+  return {
+    visible: warning === 'shown',
+    duration: LOCATION_WARNING_MS,
+    message: locationWarningText,
+    onDismiss,
+  };
 }

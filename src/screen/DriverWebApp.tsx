@@ -3,17 +3,14 @@ import { useTheme } from 'react-native-paper/src/core/theming';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tripsUrl } from '../shared/appConfig';
-import { connectionErrorText, locationWarningText } from '../shared/texts';
-import { LOCATION_WARNING_MS } from '../location/prepareLocation';
+import { connectionErrorText } from '../shared/texts';
 import { showLocationSettings } from '../location/locationSettings';
 import { useAboutDialog } from './useAboutDialog';
 import { CreditFooter } from './CreditFooter';
 import { DriverAppBar } from './DriverAppBar';
 import { LazyErrorView, LazySnackbar } from './lazyParts';
 import { PageProgressBar } from './PageProgressBar';
-import { pageViewOf } from './pageState';
 import { clearOfSides } from './sideInsets';
-import { useBackGesture } from './useBackGesture';
 import { useDriverWebAppState } from './useDriverWebAppState';
 import { WebViewUnavailable } from './WebViewUnavailable';
 
@@ -22,16 +19,12 @@ const openLocationSettings = () => void showLocationSettings();
 
 /** The app's only screen: the driver portal with its app bar, progress, error panel and footer. */
 export function DriverWebApp() {
-  const { pageState, tapAnswerHeld, webView, loadTripsPage, reload, isMounted, locationWarning } =
-    useDriverWebAppState();
-  const view = pageViewOf(pageState, { tapAnswerHeld, hasWebView: webView !== null });
+  const { pageView, webView, loadTripsPage, reload, locationWarning } = useDriverWebAppState();
   const about = useAboutDialog();
   const { colors } = useTheme();
   // A phone held sideways has its navigation buttons and its camera cut-out at the sides: the page
   // and the panel keep clear of them, as the app bar and the footer do.
   const { left, right } = useSafeAreaInsets();
-
-  useBackGesture(webView?.controller ?? null, isMounted);
 
   return (
     <View
@@ -46,26 +39,26 @@ export function DriverWebApp() {
         onAbout={about.open}
       />
       <View style={[styles.body, clearOfSides({ left, right })]}>
-        {view.bar !== 'none' && <PageProgressBar fill={view.bar} />}
+        {pageView.bar !== 'none' && <PageProgressBar fill={pageView.bar} />}
         <View style={styles.page}>
           {webView ? (
-            <webView.Surface initialUrl={tripsUrl} hidden={view.webViewHidden} />
+            <webView.Surface initialUrl={tripsUrl} hidden={pageView.webViewHidden} />
           ) : (
             <WebViewUnavailable />
           )}
-          {view.errorPanel && (
+          {pageView.errorPanel && (
             <LazyErrorView message={connectionErrorText} onRetry={loadTripsPage} />
           )}
         </View>
         {/* At the foot of the body, so the footer under it stays in view. */}
-        {locationWarning.drawn && (
+        {locationWarning && (
           <LazySnackbar
             visible={locationWarning.visible}
-            onDismiss={locationWarning.hide}
-            duration={LOCATION_WARNING_MS}
+            onDismiss={locationWarning.onDismiss}
+            duration={locationWarning.duration}
             wrapperStyle={[styles.message, clearOfSides({ left, right })]}
           >
-            {locationWarningText}
+            {locationWarning.message}
           </LazySnackbar>
         )}
       </View>

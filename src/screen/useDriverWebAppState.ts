@@ -3,25 +3,27 @@ import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'reac
 import { tripsUrl } from '../shared/appConfig';
 import { runAndLog } from '../shared/log';
 import { useLocationReadiness, type LocationWarning } from '../location/useLocationReadiness';
-import { initialPageState, pageStateAfter, type PageState } from './pageState';
+import { initialPageState, pageStateAfter, pageViewOf, type PageView } from './pageState';
+import { useBackGesture } from './useBackGesture';
 import { useTapAnswerHold } from './useTapAnswerHold';
 import { createPortalWebView, type PageEventSink, type PortalWebView } from './webView';
 
+/** What the screen draws, and what its buttons do. */
 export type _DriverWebAppState = Readonly<{
-  pageState: PageState;
-  /** A tap's answer is still held in sight. */
-  tapAnswerHeld: boolean;
+  /** The bar, the error panel and whether the web view is out of sight, a tap's answer held. */
+  pageView: PageView;
   /** The web view's controller and surface; null only when the phone has no web view to create. */
   webView: PortalWebView | null;
   loadTripsPage: () => void;
   reload: () => void;
-  isMounted: () => boolean;
-  locationWarning: LocationWarning;
+  /** The GPS warning's message bar; null until the warning first shows. */
+  locationWarning: LocationWarning | null;
 }>;
 
 /**
  * The screen's state: created and initialised once, before the screen is first drawn. Location
- * readiness starts first and is not waited for; then the web view controller is made.
+ * readiness starts first and is not waited for; then the web view controller is made, and the
+ * system back gesture is claimed for it.
  */
 export function useDriverWebAppState(): _DriverWebAppState {
   const [pageState, dispatch] = useReducer(pageStateAfter, initialPageState);
@@ -47,6 +49,7 @@ export function useDriverWebAppState(): _DriverWebAppState {
   // eslint-disable-next-line react-hooks/refs -- the sink reads the ref when the web view reports, never while rendering
   const [webView] = useState(() => createPortalWebView(onPageEvents));
   const controller = webView?.controller;
+  useBackGesture(controller ?? null, isMounted);
 
   useLayoutEffect(() => {
     mounted.current = true;
@@ -65,12 +68,13 @@ export function useDriverWebAppState(): _DriverWebAppState {
   );
 
   return {
-    pageState,
-    tapAnswerHeld: tapAnswer.held,
+    pageView: pageViewOf(pageState, {
+      tapAnswerHeld: tapAnswer.held,
+      hasWebView: webView !== null,
+    }),
     webView,
     loadTripsPage,
     reload,
-    isMounted,
     locationWarning,
   };
 }
