@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tripsUrl } from '../shared/appConfig';
 import { connectionErrorText } from '../shared/texts';
-import { showLocationSettings } from '../location/locationSettings';
 import { useAboutDialog } from './useAboutDialog';
 import { CreditFooter } from './CreditFooter';
 import { DriverAppBar } from './DriverAppBar';
@@ -14,12 +13,10 @@ import { clearOfSides } from './sideInsets';
 import { useDriverWebAppState } from './useDriverWebAppState';
 import { WebViewUnavailable } from './WebViewUnavailable';
 
-// The GPS button's answer is not looked at; a failure is logged where it happens.
-const openLocationSettings = () => void showLocationSettings();
-
 /** The app's only screen: the driver portal with its app bar, progress, error panel and footer. */
 export function DriverWebApp() {
-  const { pageView, webView, loadTripsPage, reload, locationWarning } = useDriverWebAppState();
+  const { pageView, webView, loadTripsPage, reload, openLocationSettings, locationWarning } =
+    useDriverWebAppState();
   const about = useAboutDialog();
   const { colors } = useTheme();
   // A phone held sideways has its navigation buttons and its camera cut-out at the sides: the page

@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'reac
 
 import { tripsUrl } from '../shared/appConfig';
 import { runAndLog } from '../shared/log';
+import { showLocationSettings } from '../location/locationSettings';
 import { useLocationReadiness, type LocationWarning } from '../location/useLocationReadiness';
 import { initialPageState, pageStateAfter, pageViewOf, type PageView } from './pageState';
 import { useBackGesture } from './useBackGesture';
@@ -16,9 +17,13 @@ export type _DriverWebAppState = Readonly<{
   webView: PortalWebView | null;
   loadTripsPage: () => void;
   reload: () => void;
+  openLocationSettings: () => void;
   /** The GPS warning's message bar; null until the warning first shows. */
   locationWarning: LocationWarning | null;
 }>;
+
+// The GPS button's answer is not looked at; a failure is logged where it happens.
+const openLocationSettings = () => void showLocationSettings();
 
 /**
  * The screen's state: created and initialised once, before the screen is first drawn. Location
@@ -75,6 +80,7 @@ export function useDriverWebAppState(): _DriverWebAppState {
     webView,
     loadTripsPage,
     reload,
+    openLocationSettings,
     locationWarning,
   };
 }
