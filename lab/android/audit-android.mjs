@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { APP_EXPECTATIONS, auditAndroidProject, formatCheck } from './androidAudit.js';
 import { otherManifests, prebuildAndroidCopy, readAndroidProject } from './prebuildAndroid.js';
 
-const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const keep = process.argv.includes('--keep');
 
 let copy;

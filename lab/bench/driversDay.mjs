@@ -20,7 +20,7 @@ import { exportReleaseBundle } from '../phone/releaseExport.mjs';
 import { benchCacheDir, makePeerProject } from './exports.mjs';
 import { saveFigures } from '../../bench/results.mjs';
 
-const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const SAMPLE_SCRIPT = path.join(projectRoot, 'lab', 'bench', 'daySample.mjs');
 const keep = process.argv.includes('--keep');
 /** @param {string} name @param {number} otherwise */

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const file = path.join(projectDir, 'src', 'screen', 'about', 'licenses.json');
 const committed = fs.readFileSync(file, 'utf8');
 /** @typedef {{ licenseText: number | null }} Row */

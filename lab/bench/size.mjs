@@ -27,7 +27,7 @@ import { exportAndroid, makeFloorProject, makePeerProject, withTreeShaking } fro
 import { bytecodeSize, hermescPath } from './hermes.mjs';
 import { saveFigures } from '../../bench/results.mjs';
 
-const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const keep = process.argv.includes('--keep');
 const treeShaking = process.argv.includes('--tree-shaking');
 

@@ -39,7 +39,7 @@ import {
   ratioOfMediansInterval,
 } from '../../bench/statistics.mjs';
 
-const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const SAMPLE_SCRIPT = path.join(projectRoot, 'lab', 'bench', 'startupSample.mjs');
 // Where the last run's starts are kept, for --replay.
 const STARTS_FILE = path.join(os.tmpdir(), 'chauffeur-bench-startup-starts.json');
