@@ -14,11 +14,13 @@ import {
   FAILED_LOAD_WORKER_PATH,
   PREVIEW_PORTAL_HOST,
   portalHostNotice,
+  previewOptions,
   startPreview,
 } from '../preview/server.mjs';
 import { reuseOrExport } from '../scripts/lib/exportCache.js';
 import { configuredPortalHost } from '../config/portalHost.js';
 
+const PROJECT_DIR = fileURLToPath(new URL('..', import.meta.url));
 const SERVER = fileURLToPath(new URL('../preview/server.mjs', import.meta.url));
 const DEMO_PORTAL_ONLY =
   'always shows its demo portal (PORTAL_HOST sets the portal of a build for phones).';
@@ -237,4 +239,99 @@ describe('PORTAL_HOST and the preview', () => {
       await rm(dir, { recursive: true, force: true });
     }
   });
+});
+
+describe("the preview's options", () => {
+  const PORT_RANGE = 'the port must be a number from 0 to 65535.';
+  for (const [argv, env, port] of [
+    [[], {}, 8085],
+    [[], { PORT: '' }, 8085],
+    [[], { PORT: '9000' }, 9000],
+    [['--port', '0'], {}, 0],
+    [['--port=65535'], {}, 65535],
+    [['--port', '9001'], { PORT: 'abc' }, 9001],
+  ]) {
+    test(`${JSON.stringify(env)} ${argv.join(' ')} serves on port ${port}`, () => {
+      assert.equal(previewOptions(argv, env).port, port);
+    });
+  }
+
+  for (const [argv, env, line] of [
+    [[], { PORT: 'abc' }, `PORT is "abc": ${PORT_RANGE}`],
+    [[], { PORT: '-1' }, `PORT is "-1": ${PORT_RANGE}`],
+    [[], { PORT: '65536' }, `PORT is "65536": ${PORT_RANGE}`],
+    [['--port', '99999'], {}, `--port is "99999": ${PORT_RANGE}`],
+    [['--port=1.5'], { PORT: '9000' }, `--port is "1.5": ${PORT_RANGE}`],
+    [['--port', '1e3'], {}, `--port is "1e3": ${PORT_RANGE}`],
+    [['--port='], {}, `--port is "": ${PORT_RANGE}`],
+    [['--no-build', '--port'], {}, `--port has no value: ${PORT_RANGE}`],
+  ]) {
+    test(`${JSON.stringify(env)} ${argv.join(' ')} names the setting and its value`, () => {
+      assert.throws(() => previewOptions(argv, env), { message: line });
+    });
+  }
+
+  const UNKNOWN =
+    'the preview takes --port N, --dist DIR and --no-build, after "--" when npm runs it ' +
+    '(npm run preview -- --port 9000), since npm keeps the options written without it.';
+  // What npm hands the preview for options written before `--`: its own settings and the values
+  // left behind.
+  const NPM = { npm_lifecycle_event: 'preview' };
+  const KEPT = 'for itself, as it keeps every option written before "--". Run: npm run preview --';
+  for (const [typed, argv, env, line] of [
+    [
+      'npm run preview --port 9000',
+      ['9000'],
+      { ...NPM, npm_config_port: 'true' },
+      `npm run preview --port 9000: npm kept --port ${KEPT} --port 9000`,
+    ],
+    [
+      'npm run preview --port=9000',
+      [],
+      { ...NPM, npm_config_port: '9000' },
+      `npm run preview --port=9000: npm kept --port=9000 ${KEPT} --port=9000`,
+    ],
+    [
+      'npm run preview --dist out --no-build',
+      ['out'],
+      { ...NPM, npm_config_dist: 'true', npm_config_build: '' },
+      `npm run preview --dist out --no-build: npm kept --dist --no-build ${KEPT} --dist out --no-build`,
+    ],
+    ['npm run preview -- 9000', ['9000'], NPM, `Unknown option 9000: ${UNKNOWN}`],
+    ['node preview/server.mjs 9000', ['9000'], {}, `Unknown option 9000: ${UNKNOWN}`],
+    [
+      'node preview/server.mjs --verbose',
+      ['--verbose'],
+      {},
+      `Unknown option --verbose: ${UNKNOWN}`,
+    ],
+  ]) {
+    test(`${typed} says how to give the preview its options`, () => {
+      assert.throws(() => previewOptions(argv, env), { message: line });
+    });
+  }
+
+  test("another script's npm settings are not the preview's", () => {
+    const env = { npm_lifecycle_event: 'e2e', npm_config_port: '9000' };
+    assert.equal(previewOptions([], env).port, 8085);
+  });
+
+  // npm itself, as a driver types it: the line must fit what npm handed over.
+  for (const [args, line] of [
+    [['--port', '9000'], `npm run preview --port 9000: npm kept --port ${KEPT} --port 9000`],
+    [['--port=9000'], `npm run preview --port=9000: npm kept --port=9000 ${KEPT} --port=9000`],
+    [['--', '--port', '99999'], `--port is "99999": ${PORT_RANGE}`],
+  ]) {
+    test(`npm run preview ${args.join(' ')} stops at once with its line`, async () => {
+      const child = spawn('npm', ['run', 'preview', '--silent', ...args], {
+        cwd: PROJECT_DIR,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let stderr = '';
+      child.stderr.setEncoding('utf8').on('data', (chunk) => (stderr += chunk));
+      const [code] = await once(child, 'close');
+      assert.equal(code, 1);
+      assert.equal(stderr.trimEnd().split('\n').at(-1), line);
+    });
+  }
 });

@@ -340,25 +340,83 @@ export function portalHostNotice(value) {
   return `PORTAL_HOST "${value}" is ignored: the preview ${DEMO_PORTAL_ONLY}.`;
 }
 
-function parseArgs(argv) {
-  const options = { port: Number(process.env.PORT ?? DEFAULT_PORT), build: true };
+const OPTIONS = '--port N, --dist DIR and --no-build';
+
+/** The port `setting` gives, or the error that names the setting and what it gave. */
+function portOf(setting, text) {
+  if (text === undefined) {
+    throw new Error(`${setting} has no value: the port must be a number from 0 to 65535.`);
+  }
+  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) {
+    throw new Error(`${setting} is "${text}": the port must be a number from 0 to 65535.`);
+  }
+  return Number(text);
+}
+
+/**
+ * The preview's options that npm kept for itself (`kept`) and the options as they were typed
+ * (`typed`), or null. npm takes every option written before `--` as a setting of its own
+ * (npm_config_<name>) and hands the script only the values left behind: `npm run preview --port
+ * 9000` runs the preview with a stray "9000", `--port=9000` or `--no-build` with nothing at all.
+ */
+function optionsTakenByNpm(argv, env) {
+  if (env.npm_lifecycle_event !== 'preview') return null;
+  const left = [...argv];
+  const typed = [];
+  const kept = [];
+  // `--name value` leaves "true" as npm's setting and the value among the script's arguments.
+  const take = (name, fits) => {
+    const setting = env[`npm_config_${name}`];
+    if (setting === undefined) return;
+    const at = left.findIndex((arg) => !arg.startsWith('-') && fits(arg));
+    const option = setting === 'true' ? `--${name}` : `--${name}=${setting}`;
+    kept.push(option);
+    typed.push(option, ...(setting === 'true' && at >= 0 ? left.splice(at, 1) : []));
+  };
+  take('port', (arg) => /^\d+$/.test(arg));
+  take('dist', () => true);
+  if (env.npm_config_build === '') {
+    kept.push('--no-build');
+    typed.push('--no-build');
+  }
+  if (kept.length === 0) return null;
+  return { kept: kept.join(' '), typed: [...typed, ...left].join(' ') };
+}
+
+/**
+ * The options of a preview started with `argv` in `env`: the port from --port, else PORT, else
+ * 8085; throws with the line to show when they cannot be used.
+ */
+export function previewOptions(argv, env) {
+  const takenByNpm = optionsTakenByNpm(argv, env);
+  if (takenByNpm) {
+    throw new Error(
+      `npm run preview ${takenByNpm.typed}: npm kept ${takenByNpm.kept} for itself, as it ` +
+        `keeps every option written before "--". Run: npm run preview -- ${takenByNpm.typed}`,
+    );
+  }
+  const options = { build: true };
+  let port = ['PORT', env.PORT || undefined];
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
-    const value = () => argv[++i] ?? '';
-    if (arg === '--port') options.port = Number(value());
-    else if (arg.startsWith('--port=')) options.port = Number(arg.slice('--port='.length));
-    else if (arg === '--dist') options.distDir = path.resolve(value());
+    if (arg === '--port') port = ['--port', argv[++i]];
+    else if (arg.startsWith('--port=')) port = ['--port', arg.slice('--port='.length)];
+    else if (arg === '--dist') options.distDir = path.resolve(argv[++i] ?? '');
     else if (arg === '--no-build') options.build = false;
-    else throw new Error(`Unknown option ${arg} (use --port N, --dist DIR, --no-build)`);
+    else {
+      throw new Error(
+        `Unknown option ${arg}: the preview takes ${OPTIONS}, after "--" when npm runs it ` +
+          `(npm run preview -- --port 9000), since npm keeps the options written without it.`,
+      );
+    }
   }
-  if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65535) {
-    throw new Error('The port must be a number from 0 to 65535.');
-  }
+  const [setting, text] = port;
+  options.port = setting === 'PORT' && text === undefined ? DEFAULT_PORT : portOf(setting, text);
   return options;
 }
 
 async function main() {
-  const options = parseArgs(process.argv.slice(2));
+  const options = previewOptions(process.argv.slice(2), process.env);
   console.log(portalHostNotice(process.env.PORTAL_HOST));
   // Ctrl-C or SIGTERM stops the export, if still running, and the server.
   const stopper = new AbortController();
