@@ -16,6 +16,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { findGroovy } from '../../../jest/groovy';
 import { assertMirroredVersion } from '../../mirroredVersion';
 import { UPLOAD_KEY, addReleaseSigning } from '../../../plugins/withReleaseSigning';
 
@@ -154,20 +155,11 @@ function javaHome() {
   return java ? path.dirname(path.dirname(fs.realpathSync(java))) : given;
 }
 
+/** Found before the run starts: jest/testSequencer.js stops a run without groovy at once. */
 function groovy() {
-  const given = process.env.GROOVY_PATH;
-  if (given) return given;
-  const found = (process.env.PATH ?? '')
-    .split(path.delimiter)
-    .map((dir) => path.join(dir, 'groovy'))
-    .find((file) => fs.existsSync(file));
-  if (!found) {
-    throw new Error(
-      'No groovy found: `npm run jest` installs it with scripts/ensure-debian-tool.sh ' +
-        '(as root; otherwise: sudo apt-get install -y groovy), or set GROOVY_PATH.',
-    );
-  }
-  return found;
+  const found = findGroovy(process.env);
+  if ('missing' in found) throw new Error(found.missing);
+  return found.file;
 }
 
 function run(block: string, cases: Case[]): Outcome[] {
