@@ -1,6 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const checkFile = require('eslint-plugin-check-file');
 const globals = require('globals');
 
 /**
@@ -97,6 +98,41 @@ const LAYER_ZONES = LAYERS.slice(1).map((layer, below) => ({
     .join(', ')}: imports only run down.`,
 }));
 
+// File names: a component is named as it is exported, in PascalCase (`.tsx`); every other module,
+// a hook (`useX`) or a test included, in camelCase. A command run with node and never imported may
+// be named as a command, in kebab-case; a type declaration is named after the package it types.
+// The name is read up to its first dot: `PortalWebView.web.tsx`, `eslint.config.js`.
+const MODULE = {
+  convention: 'CAMEL_CASE',
+  message: '"{{ target }}": a module is named in camelCase (a component in PascalCase, in .tsx).',
+};
+const COMPONENT_OR_MODULE = {
+  convention: '@(+([A-Z])*([a-zA-Z0-9])|+([a-z])*([a-zA-Z0-9]))',
+  message: '"{{ target }}": a component is named in PascalCase, any other module in camelCase.',
+};
+const COMMAND = {
+  convention: '@(+([a-z])*([a-zA-Z0-9])|+([a-z0-9])*(-+([a-z0-9])))',
+  message: '"{{ target }}": a command is named in camelCase or kebab-case.',
+};
+const TYPE_DECLARATION = {
+  convention: 'KEBAB_CASE',
+  message: '"{{ target }}": a type declaration is named after the package it types.',
+};
+// The commands named in kebab-case; a new one in kebab-case is listed here.
+const COMMANDS = ['scripts/*.mjs', 'lab/android/audit-android.mjs', 'lab/bench/licenses-size.mjs'];
+const fileNames = (files, { convention, message }, ignores = []) => ({
+  files,
+  ignores,
+  plugins: { 'check-file': checkFile },
+  rules: {
+    'check-file/filename-naming-convention': [
+      'error',
+      { '**/*': convention },
+      { ignoreMiddleExtensions: true, errorMessage: message },
+    ],
+  },
+});
+
 const APP_CODE = ['src/**/*.{ts,tsx}', 'index.ts'];
 const TESTS = ['**/__tests__/**', 'jest/**', 'lab/**', 'bench/**'];
 
@@ -128,6 +164,10 @@ module.exports = defineConfig([
     ],
     languageOptions: { globals: globals.node },
   },
+  fileNames(['**/*.{js,cjs,mjs,ts,mts,tsx}'], MODULE),
+  fileNames(['**/*.tsx'], COMPONENT_OR_MODULE, ['**/__tests__/**']),
+  fileNames(COMMANDS, COMMAND),
+  fileNames(['src/types/*.d.ts'], TYPE_DECLARATION),
   { files: APP_CODE, ignores: TESTS, rules: restrictionsFor([]) },
   {
     files: ['src/**/*.{ts,tsx,js}'],
