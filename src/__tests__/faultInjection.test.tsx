@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { nativeLocation } from '../../jest/nativeModules';
@@ -23,7 +23,8 @@ jest.mock('../screen/closeScreen', () => ({ closeScreen: jest.fn() }));
 const fails = (message: string) => () => {
   throw new Error(message);
 };
-const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+const user = userEvent.setup();
+const press = (label: string) => user.press(screen.getByLabelText(label));
 
 type Fault = Readonly<{
   /** Makes the one platform call fail. */
@@ -100,7 +101,7 @@ describe('each platform call failing in turn', () => {
 
     // The other features still work: a page loads, back goes back, a failure shows the panel.
     webViewCommands.goBack.mockClear();
-    press('Courses');
+    await press('Courses');
     expect(webViewCommands.loadUrl).toHaveBeenCalled();
     loadPage('https://portal.test/trip/2');
     tapAnswerOver();

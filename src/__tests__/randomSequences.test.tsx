@@ -290,6 +290,7 @@ test('the rendered screen follows the taps and what the web view does through ra
                 : screen.getByLabelText(s.label);
             if (!target) continue;
             forgetWebViewCommands();
+            // The release alone: a finger's 130 ms would move the clock, which moves at waits only.
             fireEvent.press(target);
             const [loaded] = webViewCommands.loadUrl.mock.calls;
             if (loaded) commandTaken(web.beginLoad(loaded[1] as string));

@@ -88,7 +88,7 @@ describe('start-up without one native module', () => {
     'without %s: one log line naming %s, and the app starts',
     async (module, name, why, webView, settingsOpen) => {
       const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-      const { act, cleanup, fireEvent, screen } = startWithout(module);
+      const { act, cleanup, screen, userEvent } = startWithout(module);
       const settle = () =>
         act(async () => {
           for (let i = 0; i < 10; i += 1) await Promise.resolve();
@@ -106,7 +106,7 @@ describe('start-up without one native module', () => {
 
       // The other services go on working; the missing one stays silent.
       const { Linking } = require('react-native') as ReactNative;
-      fireEvent.press(screen.getByLabelText('GPS'));
+      await userEvent.setup().press(screen.getByLabelText('GPS'));
       await settle();
       expect(Linking.sendIntent).toHaveBeenCalledTimes(settingsOpen ? 1 : 0);
       expect(errors).toHaveBeenCalledTimes(1);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { deferred } from '../../../jest/deferred';
@@ -23,6 +23,8 @@ beforeAll(warmUpDriverApp, WARM_UP_MS);
 jest.mock('../closeScreen', () => ({ closeScreen: jest.fn() }));
 
 beforeEach(() => jest.clearAllMocks());
+
+const user = userEvent.setup();
 
 const page = (n: number) => `https://portal.test/zivro/driver/trips/${n}`;
 // The web view taking a go-back command: the earlier page loads again.
@@ -74,7 +76,7 @@ describe('the back gesture', () => {
     loseRenderer();
     await backGesture();
     expect(closeScreen).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByText('Réessayer'));
+    await user.press(screen.getByText('Réessayer'));
     loadPage();
     await backGesture();
     expect(webViewCommands.goBack).not.toHaveBeenCalled();
@@ -94,7 +96,7 @@ describe('the back gesture', () => {
       const canGoBack = jest.spyOn(NativeWebViewController.prototype, 'canGoBack');
       renderDriverApp();
       loadPage();
-      fireEvent.press(screen.getByLabelText('À propos'));
+      await user.press(screen.getByLabelText('À propos'));
       await settle();
       meanwhile();
       await backGesture();
@@ -108,9 +110,9 @@ describe('the back gesture', () => {
   test('with the licences open closes them first, then the dialog', async () => {
     const canGoBack = jest.spyOn(NativeWebViewController.prototype, 'canGoBack');
     renderDriverApp();
-    fireEvent.press(screen.getByLabelText('À propos'));
+    await user.press(screen.getByLabelText('À propos'));
     await settle();
-    fireEvent.press(screen.getByText('View licenses'));
+    await user.press(screen.getByText('View licenses'));
     await settle();
     await backGesture();
     await act(() => new Promise((resolve) => setTimeout(resolve, 500)));

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { AccessibilityInfo, FlatList, Image, Linking, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -32,6 +32,8 @@ beforeAll(warmUpDriverApp, WARM_UP_MS);
 beforeEach(() => jest.clearAllMocks());
 afterEach(() => jest.useRealTimers());
 
+const user = userEvent.setup();
+
 const { bodyMedium } = driverTheme.fonts;
 const bodyMediumStyle = {
   fontSize: bodyMedium.fontSize,
@@ -51,7 +53,7 @@ const progressBar = () => screen.queryByRole('progressbar');
  * the licences page as hidden by the dialog's modal beside it.
  */
 async function showLicences() {
-  fireEvent.press(screen.getByText('View licenses'));
+  await user.press(screen.getByText('View licenses'));
   await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 }
 
@@ -100,7 +102,7 @@ describe('the body follows the page state', () => {
     }
   });
 
-  test('the panel replaces the page while the same web view stays mounted with its history', () => {
+  test('the panel replaces the page while the same web view stays mounted with its history', async () => {
     renderDriverApp();
     const webView = nativeWebView();
     loadPage();
@@ -109,7 +111,7 @@ describe('the body follows the page state', () => {
     expect(nativeWebView()).toBe(webView);
     expect(webViewHidden()).toBe(true);
 
-    fireEvent.press(screen.getByText('Réessayer'));
+    await user.press(screen.getByText('Réessayer'));
     // The tap takes the panel away at once; the page it stood for stays out of sight.
     expect(screen.queryByText(connectionErrorText)).toBeNull();
     expect(progressBar()).not.toBeNull();
@@ -135,19 +137,19 @@ describe('the app bar', () => {
     for (const button of buttons) expect(button).toBeEnabled();
   });
 
-  test('"Courses" and "Réessayer" load the trips page; "Actualiser" reloads the page shown', () => {
+  test('"Courses" and "Réessayer" load the trips page; "Actualiser" reloads the page shown', async () => {
     jest.useFakeTimers();
     renderDriverApp();
     loadPage();
     loadPage('https://portal.test/trip/2');
-    fireEvent.press(screen.getByLabelText('Actualiser'));
+    await user.press(screen.getByLabelText('Actualiser'));
     expect(webViewCommands.reload).toHaveBeenCalledTimes(1);
     expect(webViewCommands.loadUrl).not.toHaveBeenCalled();
 
     failLoad('https://portal.test/trip/2');
     tapAnswerOver();
-    fireEvent.press(screen.getByText('Réessayer'));
-    fireEvent.press(screen.getByLabelText('Courses'));
+    await user.press(screen.getByText('Réessayer'));
+    await user.press(screen.getByLabelText('Courses'));
     expect(webViewCommands.loadUrl.mock.calls.map(([, url]) => url)).toEqual([tripsUrl, tripsUrl]);
     expect(webViewCommands.reload).toHaveBeenCalledTimes(1);
   });
@@ -155,8 +157,8 @@ describe('the app bar', () => {
   test('"GPS" asks for the location settings at every press and changes nothing on screen', async () => {
     const errors = jest.spyOn(console, 'error');
     renderDriverApp();
-    fireEvent.press(screen.getByLabelText('GPS'));
-    fireEvent.press(screen.getByLabelText('GPS'));
+    await user.press(screen.getByLabelText('GPS'));
+    await user.press(screen.getByLabelText('GPS'));
     await settle();
     expect(jest.mocked(Linking.sendIntent).mock.calls).toEqual([
       ['android.settings.LOCATION_SOURCE_SETTINGS'],
@@ -166,13 +168,13 @@ describe('the app bar', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
-  test('a failing reload command is logged once and the screen goes on', () => {
+  test('a failing reload command is logged once and the screen goes on', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     webViewCommands.reload.mockImplementationOnce(() => {
       throw new Error('web view gone');
     });
     renderDriverApp();
-    fireEvent.press(screen.getByLabelText('Actualiser'));
+    await user.press(screen.getByLabelText('Actualiser'));
     expect(errors).toHaveBeenCalledTimes(1);
     expect(errors.mock.calls[0]?.[0]).toMatch(/Reloading the page failed: web view gone/);
     loadPage();
@@ -271,7 +273,7 @@ describe('a phone held sideways', () => {
       };
       failLoad();
       rooms['the error panel'] = sideRoom(screen.getByText('Réessayer'));
-      fireEvent.press(screen.getByLabelText('À propos'));
+      await user.press(screen.getByLabelText('À propos'));
       await settle();
       await showLicences();
       rooms['the back arrow'] = sideRoom(screen.getByLabelText('Back'));
@@ -304,7 +306,7 @@ describe('a phone held sideways', () => {
 describe('the about dialog', () => {
   test('shows the app, its version, its lines, and closes with "Close"', async () => {
     renderDriverApp();
-    fireEvent.press(screen.getByLabelText('À propos'));
+    await user.press(screen.getByLabelText('À propos'));
     await settle();
     const lines = [
       appTitle,
@@ -321,15 +323,15 @@ describe('the about dialog', () => {
     expect(logo.props.source).toBe(logoAsset);
     expect(StyleSheet.flatten(logo.props.style)).toMatchObject({ width: 64, height: 64 });
 
-    fireEvent.press(screen.getByText('Close'));
+    await user.press(screen.getByText('Close'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
     expect(screen.queryByText('Application Chauffeur officielle.')).toBeNull();
   });
 
   // The dialog is first drawn when it first opens, and fades in that time as it does later on.
-  test('fades in from transparent when it first opens', () => {
+  test('fades in from transparent when it first opens', async () => {
     renderDriverApp();
-    fireEvent.press(screen.getByLabelText('À propos'));
+    await user.press(screen.getByLabelText('À propos'));
     expect(screen.getByText('Application Chauffeur officielle.')).toBeOnTheScreen();
     const backdrop = screen.getByTestId('modal-backdrop', { includeHiddenElements: true });
     expect(StyleSheet.flatten(backdrop.props.style).opacity).toBe(0);
@@ -343,19 +345,19 @@ describe('the about dialog', () => {
 
   test('while it is open, TalkBack reads the dialog and nothing of the screen behind', async () => {
     renderDriverApp();
-    fireEvent.press(screen.getByLabelText('À propos'));
+    await user.press(screen.getByLabelText('À propos'));
     await settle();
     expect(screen.queryByRole('button', { name: 'Courses' })).toBeNull();
     expect(screen.queryByText(creditLine)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Close'));
+    await user.press(screen.getByText('Close'));
     expect(screen.getByRole('button', { name: 'Courses' })).toBeOnTheScreen();
   });
 
   test('"View licenses" lists the bundled packages; a licence opens to its text in paragraphs', async () => {
     const scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex');
     renderDriverApp();
-    fireEvent.press(screen.getByLabelText('À propos'));
+    await user.press(screen.getByLabelText('À propos'));
     await settle();
     await showLicences();
     const [, second] = bundledLicenses();
@@ -373,7 +375,7 @@ describe('the about dialog', () => {
     expect(chevron('expand_more')).not.toBeNull();
     expect(nameLines()).toBe(1);
 
-    fireEvent.press(row());
+    await user.press(row());
     expect(row()).toBeExpanded();
     expect(chevron('expand_less')).not.toBeNull();
     expect(nameLines()).toBe(0);
@@ -385,13 +387,13 @@ describe('the about dialog', () => {
       expect.objectContaining({ index: 1, viewPosition: 0 }),
     );
 
-    fireEvent.press(row());
+    await user.press(row());
     expect(row()).toBeCollapsed();
     expect(screen.queryByText(paragraphs[0]!)).toBeNull();
     expect(scrollToIndex).toHaveBeenCalledTimes(1);
 
     // The header's back arrow goes back to the about dialog.
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await user.press(screen.getByRole('button', { name: 'Back' }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.getByText('Application Chauffeur officielle.')).toBeOnTheScreen();
     expect(screen.queryByText(second!.name)).toBeNull();

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import {
@@ -15,6 +15,8 @@ import { ICON_GLYPHS } from '../../shared/icons/glyphs';
 import { ICON_FONT_FAMILY } from '../../shared/icons/iconFonts';
 
 beforeAll(warmUpDriverApp, WARM_UP_MS);
+
+const user = userEvent.setup();
 
 type Node = ReturnType<typeof screen.getByText>;
 type IconName = keyof typeof ICON_GLYPHS;
@@ -50,7 +52,7 @@ const panelText = () => screen.getByText(connectionErrorText);
 
 const showPanel = () => failLoad();
 const openAbout = async () => {
-  fireEvent.press(screen.getByLabelText('À propos'));
+  await user.press(screen.getByLabelText('À propos'));
   await settle();
 };
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 
 import {
   failLoad,
@@ -11,6 +11,8 @@ import {
 import { connectionErrorText } from '../../shared/texts';
 
 beforeAll(warmUpDriverApp, WARM_UP_MS);
+
+const user = userEvent.setup();
 
 // What the start of the app does not need is loaded when it is first drawn. Each mock below only
 // notes when its module is first required.
@@ -46,11 +48,11 @@ test('the start loads none of what only a failure, a warning or the about dialog
   expect(screen.getByText(connectionErrorText)).toBeOnTheScreen();
   expect(mockLoaded).toEqual(['error panel']);
 
-  fireEvent.press(screen.getByLabelText('À propos'));
+  await user.press(screen.getByLabelText('À propos'));
   expect(screen.getByText('Application Chauffeur officielle.')).toBeOnTheScreen();
   expect(mockLoaded).toEqual(['error panel', 'about dialog']);
 
-  fireEvent.press(screen.getByText('View licenses'));
+  await user.press(screen.getByText('View licenses'));
   await settle();
   expect(screen.getByText(firstPackage!.name)).toBeOnTheScreen();
   expect(mockLoaded).toEqual(['error panel', 'about dialog', 'licence data']);

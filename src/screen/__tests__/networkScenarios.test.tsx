@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import type { AndroidWebView, WebViewEvent } from '../../../lab/players/androidWebView';
@@ -26,6 +26,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+const user = userEvent.setup();
+
 const TRIP = `${tripsUrl}/1042`;
 const LOGIN = 'https://portal.test/zivro/login?next=trips';
 
@@ -34,9 +36,8 @@ type Step = (web: AndroidWebView) => void | Promise<void>;
 
 const tap =
   (label: 'Courses' | 'Actualiser' | 'Réessayer'): Step =>
-  () => {
-    fireEvent.press(label === 'Réessayer' ? screen.getByText(label) : screen.getByLabelText(label));
-  };
+  () =>
+    user.press(label === 'Réessayer' ? screen.getByText(label) : screen.getByLabelText(label));
 
 /** What the web view sends, in Android's order; time may pass between two steps. */
 const web =
@@ -161,10 +162,10 @@ describe('what the driver sees on slow, offline and captive networks', () => {
       'a tap just as a load fails, before the error page commits: that page does not show',
       [
         pageShown,
-        (w) => {
+        async (w) => {
           const events = w.failLoad(TRIP);
           play(events.slice(0, 3));
-          tap('Réessayer')(w);
+          await tap('Réessayer')(w);
           play(events.slice(3, 4));
         },
         sees({ bar: 'indeterminate', panel: false, page: 'hidden' }),

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 
 import {
   androidWebView,
@@ -23,18 +23,20 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+const user = userEvent.setup();
+
 const page = (n: number) => `https://portal.test/zivro/driver/trips/${n}`;
 const commandedViews = (command: jest.Mock) => command.mock.calls.map(([view]) => view);
 const loadedUrls = () => webViewCommands.loadUrl.mock.calls.map(([, url]) => url);
 const panelShown = () => screen.queryByText(connectionErrorText) !== null;
 
 /** Renders the app with a page shown, and the native web view that shows it. */
-function appOnAPage() {
+async function appOnAPage() {
   renderDriverApp();
   loadPage();
   loadPage(page(1042));
   // The web view takes commands: the one that will be lost is this one.
-  fireEvent.press(screen.getByLabelText('Actualiser'));
+  await user.press(screen.getByLabelText('Actualiser'));
   tapAnswerOver();
   const [lostView] = commandedViews(webViewCommands.reload);
   return { lostHost: nativeWebView(), lostView };
@@ -49,9 +51,9 @@ describe('a renderer that crashes or that Android ends', () => {
     ],
   ])(
     'didCrash %p: one log line, the error panel, and a new web view that loads nothing by itself',
-    (didCrash, line) => {
+    async (didCrash, line) => {
       const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-      const { lostHost } = appOnAPage();
+      const { lostHost } = await appOnAPage();
       loseRenderer({ didCrash });
       expect(errors.mock.calls).toEqual([[line]]);
       expect(panelShown()).toBe(true);
@@ -66,12 +68,12 @@ describe('a renderer that crashes or that Android ends', () => {
 
   test.each(['Réessayer', 'Courses'])(
     '"%s" loads the trips page in the new web view, and the page shows once it starts',
-    (press) => {
+    async (press) => {
       jest.spyOn(console, 'error').mockImplementation(() => {});
-      const { lostView } = appOnAPage();
+      const { lostView } = await appOnAPage();
       loseRenderer();
       const target = press === 'Réessayer' ? screen.getByText(press) : screen.getByLabelText(press);
-      fireEvent.press(target);
+      await user.press(target);
       expect(loadedUrls()).toEqual([tripsUrl]);
       const [newView] = commandedViews(webViewCommands.loadUrl);
       expect(newView).not.toBe(lostView);
@@ -86,25 +88,25 @@ describe('a renderer that crashes or that Android ends', () => {
     },
   );
 
-  test('"Actualiser" has no page to reload in the new web view: it loads the trips page, then reloads as usual', () => {
+  test('"Actualiser" has no page to reload in the new web view: it loads the trips page, then reloads as usual', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    const { lostView } = appOnAPage();
+    const { lostView } = await appOnAPage();
     loseRenderer();
-    fireEvent.press(screen.getByLabelText('Actualiser'));
+    await user.press(screen.getByLabelText('Actualiser'));
     expect(loadedUrls()).toEqual([tripsUrl]);
     expect(commandedViews(webViewCommands.reload)).toEqual([lostView]);
     loadPage();
-    fireEvent.press(screen.getByLabelText('Actualiser'));
+    await user.press(screen.getByLabelText('Actualiser'));
     expect(loadedUrls()).toEqual([tripsUrl]);
     expect(commandedViews(webViewCommands.reload)).toHaveLength(2);
     expect(commandedViews(webViewCommands.reload)[1]).not.toBe(lostView);
   });
 
-  test('each loss is met the same way, and nothing loads again until the driver asks', () => {
+  test('each loss is met the same way, and nothing loads again until the driver asks', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-    appOnAPage();
+    await appOnAPage();
     loseRenderer({ didCrash: false });
-    fireEvent.press(screen.getByText('Réessayer'));
+    await user.press(screen.getByText('Réessayer'));
     play(androidWebView().startPage(tripsUrl));
     tapAnswerOver();
     // Lost again while the trips page loads.
@@ -113,7 +115,7 @@ describe('a renderer that crashes or that Android ends', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(loadedUrls()).toEqual([tripsUrl]);
     expect(errors).toHaveBeenCalledTimes(2);
-    fireEvent.press(screen.getByText('Réessayer'));
+    await user.press(screen.getByText('Réessayer'));
     loadPage();
     expect(loadedUrls()).toEqual([tripsUrl, tripsUrl]);
     expect(panelShown()).toBe(false);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 
 import {
   emitWebViewEvent,
@@ -18,17 +18,19 @@ type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 beforeEach(() => jest.clearAllMocks());
 
+const user = userEvent.setup();
+
 const openAbout = async () => {
-  fireEvent.press(screen.getByLabelText('À propos'));
+  await user.press(screen.getByLabelText('À propos'));
   await settle();
 };
 
 const openLicence = async () => {
   await openAbout();
-  fireEvent.press(screen.getByText('View licenses'));
+  await user.press(screen.getByText('View licenses'));
   // Until the about dialog has faded out, the test renderer counts the page as hidden by it.
   await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-  fireEvent.press(screen.getByText(bundledLicenses()[0]!.name));
+  await user.press(screen.getByText(bundledLicenses()[0]!.name));
 };
 
 function textOf(node: ReactTestInstance): string {
@@ -97,7 +99,7 @@ describe('the app bar', () => {
 
   test('keeps its tooltips on a long press', async () => {
     renderDriverApp();
-    fireEvent(screen.getByLabelText('Actualiser'), 'longPress');
+    await user.longPress(screen.getByLabelText('Actualiser'));
     await settle();
     expect(screen.getAllByText('Actualiser').length).toBeGreaterThan(0);
   });

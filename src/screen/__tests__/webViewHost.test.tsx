@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 import { DeviceEventEmitter, Linking } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
@@ -28,6 +28,8 @@ beforeAll(warmUpDriverApp, WARM_UP_MS);
 
 beforeEach(() => jest.clearAllMocks());
 afterEach(() => jest.useRealTimers());
+
+const user = userEvent.setup();
 
 describe('the web view', () => {
   test('is created with the trips page as its first address and the configured settings', () => {
@@ -63,15 +65,15 @@ describe('the web view', () => {
     expect(nativeWebView().props.source).toEqual({ uri: tripsUrl });
   });
 
-  test('"Courses" issues a real new load of the trips page every time, also after it failed', () => {
+  test('"Courses" issues a real new load of the trips page every time, also after it failed', async () => {
     jest.useFakeTimers();
     renderDriverApp();
     loadPage();
-    fireEvent.press(screen.getByLabelText('Courses'));
-    fireEvent.press(screen.getByLabelText('Courses'));
+    await user.press(screen.getByLabelText('Courses'));
+    await user.press(screen.getByLabelText('Courses'));
     failLoad();
     tapAnswerOver();
-    fireEvent.press(screen.getByText('Réessayer'));
+    await user.press(screen.getByText('Réessayer'));
     expect(webViewCommands.loadUrl.mock.calls.map(([, url]) => url)).toEqual([
       tripsUrl,
       tripsUrl,

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import PortalManager from 'react-native-paper/src/components/Portal/PortalManager';
 
 import { renderDriverApp, settle, warmUpDriverApp, WARM_UP_MS } from '../../../../jest/driverApp';
@@ -16,7 +16,12 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const user = userEvent.setup();
+const button = (label: string) => screen.getByRole('button', { name: label });
+const press = (label: string) => user.press(button(label));
+// A finger's press lasts 130 ms, far longer than the whole fade here: a tap that must land within
+// the fade is played as the release that makes it.
+const releaseOn = (label: string) => fireEvent.press(button(label));
 // The toolkit's portal host keeps a full-screen view for each portal it holds.
 const portalViews = () => screen.UNSAFE_getByType(PortalManager).children.length;
 
@@ -27,24 +32,24 @@ describe('the about dialog fading out', () => {
       renderDriverApp();
       await settle();
       expect(portalViews()).toBe(0);
-      press(actionLabels.about);
+      await press(actionLabels.about);
       advance(FADE_MS);
-      press(toolkitLabels.close);
+      await press(toolkitLabels.close);
       advance(into);
       expect(screen.getByText(aboutLine, drawn)).toBeTruthy();
 
-      press(actionLabels.about);
+      releaseOn(actionLabels.about);
       // The fade out runs to its end, then the dialog fades in again: it stays drawn.
       advance(2 * FADE_MS);
       expect(screen.getByText(aboutLine)).toBeOnTheScreen();
-      press(toolkitLabels.viewLicenses);
+      await press(toolkitLabels.viewLicenses);
       advance(2 * FADE_MS);
       expect(screen.getByText(toolkitLabels.licenses)).toBeOnTheScreen();
-      press(toolkitLabels.back);
+      await press(toolkitLabels.back);
       advance(2 * FADE_MS);
       expect(screen.getByText(aboutLine)).toBeOnTheScreen();
 
-      press(toolkitLabels.close);
+      await press(toolkitLabels.close);
       expect(screen.getByRole('button', { name: actionLabels.about })).toBeOnTheScreen();
       advance(FADE_MS);
       expect(screen.queryByText(aboutLine, drawn)).toBeNull();
@@ -55,13 +60,13 @@ describe('the about dialog fading out', () => {
   test('closed after a visit to the licences page, it still fades out before it goes', async () => {
     renderDriverApp();
     await settle();
-    press(actionLabels.about);
+    await press(actionLabels.about);
     advance(FADE_MS);
-    press(toolkitLabels.viewLicenses);
+    await press(toolkitLabels.viewLicenses);
     advance(2 * FADE_MS);
-    press(toolkitLabels.back);
+    await press(toolkitLabels.back);
     advance(2 * FADE_MS);
-    press(toolkitLabels.close);
+    await press(toolkitLabels.close);
     expect(screen.getByText(aboutLine, drawn)).toBeTruthy();
     advance(FADE_MS);
     expect(screen.queryByText(aboutLine, drawn)).toBeNull();
