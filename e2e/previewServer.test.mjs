@@ -243,6 +243,11 @@ describe('PORTAL_HOST and the preview', () => {
 
 describe("the preview's options", () => {
   const PORT_RANGE = 'the port must be a number from 0 to 65535.';
+  /** The settings and options as a shell line would give them. */
+  const given = (argv, env) =>
+    [...Object.entries(env).map(([name, value]) => `${name}=${JSON.stringify(value)}`), ...argv]
+      .join(' ')
+      .trim() || 'nothing given';
   for (const [argv, env, port] of [
     [[], {}, 8085],
     [[], { PORT: '' }, 8085],
@@ -251,7 +256,7 @@ describe("the preview's options", () => {
     [['--port=65535'], {}, 65535],
     [['--port', '9001'], { PORT: 'abc' }, 9001],
   ]) {
-    test(`${JSON.stringify(env)} ${argv.join(' ')} serves on port ${port}`, () => {
+    test(`${given(argv, env)}: serves on port ${port}`, () => {
       assert.equal(previewOptions(argv, env).port, port);
     });
   }
@@ -266,7 +271,7 @@ describe("the preview's options", () => {
     [['--port='], {}, `--port is "": ${PORT_RANGE}`],
     [['--no-build', '--port'], {}, `--port has no value: ${PORT_RANGE}`],
   ]) {
-    test(`${JSON.stringify(env)} ${argv.join(' ')} names the setting and its value`, () => {
+    test(`${given(argv, env)}: names the setting and its value`, () => {
       assert.throws(() => previewOptions(argv, env), { message: line });
     });
   }
