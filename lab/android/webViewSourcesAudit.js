@@ -16,12 +16,12 @@ const path = require('node:path');
 const { getProperties } = require('properties-file');
 
 const { assertMirroredVersion } = require('../mirroredVersion');
+const { outlineSources } = require('./sourceOutlines');
 
 const LIBRARY = 'react-native-webview';
 // The library version whose patched sources these checks read; at another one the audit stops.
 const MIRRORED_VERSION = '13.16.1';
 const AUDIT_FILE = 'lab/android/webViewSourcesAudit.js';
-const OUTLINE_SCRIPT = path.join(__dirname, 'nativeSourceOutline.mjs');
 
 /**
  * @typedef {import('./nativeSourceOutline.mjs').Outline} Outline
@@ -85,33 +85,6 @@ function readWebViewSources(androidDir) {
   const properties = fs.readFileSync(path.join(androidDir, 'gradle.properties'), 'utf8');
   const newArchitecture = getProperties(properties).newArchEnabled === 'true';
   return readWebViewSourcesFrom(sourceDir, newArchitecture);
-}
-
-/** Outlines already made in this process, by path and text: a file is parsed once. */
-/** @type {Map<string, Outline>} */
-const outlineCache = new Map();
-
-/**
- * Runs the parsers in a child Node (they are ES modules with WebAssembly) over the given files.
- * @param {{ path: string, text: string }[]} files @returns {Outline[]}
- */
-function outlineSources(files) {
-  const key = (/** @type {{ path: string, text: string }} */ file) => `${file.path}\0${file.text}`;
-  const missing = files.filter((file) => !outlineCache.has(key(file)));
-  if (missing.length > 0) {
-    const outcome = spawnSync(process.execPath, [OUTLINE_SCRIPT], {
-      input: JSON.stringify(missing),
-      encoding: 'utf8',
-      maxBuffer: 256 << 20,
-    });
-    if (outcome.status !== 0) {
-      throw new Error(`the source parsers failed (${outcome.status}): ${outcome.stderr}`);
-    }
-    /** @type {Outline[]} */
-    const outlines = JSON.parse(outcome.stdout);
-    missing.forEach((file, i) => outlineCache.set(key(file), /** @type {Outline} */ (outlines[i])));
-  }
-  return files.map((file) => /** @type {Outline} */ (outlineCache.get(key(file))));
 }
 
 /** @param {Member} member */
