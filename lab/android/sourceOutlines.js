@@ -80,12 +80,19 @@ function keep(key, outline) {
 }
 
 /**
- * The outline of each source, in order; only those not kept are parsed, in one child Node.
+ * The outline of each source, in order; only those not kept are parsed, each once, in one child
+ * Node.
  * @param {Source[]} sources @returns {Outline[]}
  */
 function outlineSources(sources) {
   const keys = sources.map(keyOf);
-  const missing = sources.filter((_, i) => !kept(/** @type {string} */ (keys[i])));
+  /** @type {Map<string, Source>} */
+  const unmade = new Map();
+  sources.forEach((source, i) => {
+    const key = /** @type {string} */ (keys[i]);
+    if (!unmade.has(key) && !kept(key)) unmade.set(key, source);
+  });
+  const missing = [...unmade.values()];
   if (missing.length > 0) {
     const outcome = spawnSync(process.execPath, [OUTLINE_SCRIPT], {
       input: JSON.stringify(missing),
@@ -97,7 +104,7 @@ function outlineSources(sources) {
     }
     /** @type {Outline[]} */
     const outlines = JSON.parse(outcome.stdout);
-    missing.forEach((source, i) => keep(keyOf(source), /** @type {Outline} */ (outlines[i])));
+    [...unmade.keys()].forEach((key, i) => keep(key, /** @type {Outline} */ (outlines[i])));
   }
   return keys.map((key) => /** @type {Outline} */ (kept(key)));
 }

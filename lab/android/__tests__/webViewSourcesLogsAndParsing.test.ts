@@ -1,0 +1,91 @@
+/**
+ * @jest-environment node
+ */
+// The web view sources audit on the installed library with one line wrong, for log lines that
+// must name no address, and for sources that must parse.
+import {
+  client,
+  failing,
+  inSource,
+  installedTexts,
+  managerImpl,
+  outlineAhead,
+  PARSING,
+  type Tamper,
+  type Texts,
+} from '../webViewSourcesTampering';
+
+const TAMPERED: [string, string, Tamper][] = [
+  [
+    'a log line given the certificate error, whose text names the address',
+    'logsNoAddress',
+    client(
+      'String failingUrl = error.getUrl();',
+      'String failingUrl = error.getUrl();\n        Log.w(TAG, "SSL error " + error);',
+    ),
+  ],
+  [
+    'a log line given the navigation request',
+    'logsNoAddress',
+    client(
+      'final String url = request.getUrl().toString();',
+      'final String url = request.getUrl().toString();\n        FLog.i(TAG, "asked: " + request);',
+    ),
+  ],
+  [
+    'the sub-resource certificate line naming the address again',
+    'logsNoAddress',
+    client('Blocked scheme: " + Uri.parse(failingUrl).getScheme()', 'Blocked URL: " + failingUrl'),
+  ],
+  [
+    'a navigation logged through a local that holds its address',
+    'logsNoAddress',
+    client(
+      'final String url = request.getUrl().toString();',
+      'final String url = request.getUrl().toString();\n        String asked = url;\n        FLog.i(TAG, "asked " + asked);',
+    ),
+  ],
+  [
+    'a Kotlin line logging an address in a string template',
+    'logsNoAddress',
+    managerImpl(
+      'view.loadUrl(url!!, headerMap)',
+      'Log.i(TAG, "loading $url")\nview.loadUrl(url!!, headerMap)',
+    ),
+  ],
+  [
+    'a Java source that does not parse',
+    'webViewSourcesParse',
+    inSource('URLUtil.java')(/\}\s*$/, ''),
+  ],
+  [
+    'a Kotlin source that does not parse',
+    'webViewSourcesParse',
+    inSource('RNCWebViewWrapper.kt')('class RNCWebViewWrapper(', 'class RNCWebViewWrapper(('),
+  ],
+  [
+    'a MainActivity that does not parse',
+    'mainActivityParses',
+    (texts) => ({ ...texts, mainActivity: texts.mainActivity.replace(/\}\s*$/, '') }),
+  ],
+];
+
+let installed: Texts;
+
+beforeAll(() => {
+  installed = installedTexts();
+  outlineAhead(
+    installed,
+    TAMPERED.map(([, , tamper]) => tamper),
+  );
+}, PARSING);
+
+describe.each(TAMPERED)('library sources with %s', (_, failingCheck, tamper) => {
+  test(
+    `fail only the ${failingCheck} check`,
+    () => {
+      expect(failing(tamper(installed))).toEqual([failingCheck]);
+    },
+    PARSING,
+  );
+});
