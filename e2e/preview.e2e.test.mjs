@@ -448,15 +448,17 @@ test('opened at localhost, moves to 127.0.0.1, where a failed load shows the err
 });
 
 // A page the portal's frame cannot fetch must never show the browser's own error page, not even
-// for one frame before the error panel. Each failure is played RUNS times in a tab of its own while
-// every frame Chromium paints is recorded. A frame is taken for the browser's error page when half
-// of the portal's area has the error page's colours at the same places: its pixel signature,
-// measured at each run from the real error pages, in a frame of the portal's size and place with
-// the preview's worker blocked. Besides, no frame of the tab may ever hold the browser's error
-// document (chrome-error://), painted or not.
+// for one frame before the error panel. Each failure is played RUNS times, shared among TABS tabs
+// played at once (each in a browser context of its own, so that going offline in one leaves the
+// others alone), while every frame Chromium paints in each tab is recorded. A frame is taken for
+// the browser's error page when half of the portal's area has the error page's colours at the same
+// places: its pixel signature, measured at each run from the real error pages, in a frame of the
+// portal's size and place with the preview's worker blocked. Besides, no frame of any tab may ever
+// hold the browser's error document (chrome-error://), painted or not.
 describe("the portal's failed loads, frame by frame", { concurrency: 3 }, () => {
   const viewport = VIEWPORTS[0];
   const RUNS = 20;
+  const TABS = 4;
   const failures = [
     {
       name: 'offline, a tapped link',
@@ -490,57 +492,81 @@ describe("the portal's failed loads, frame by frame", { concurrency: 3 }, () => 
     ];
   });
 
+  /**
+   * Plays `failure` `runs` times in a fresh tab, recording what it paints: the frames from each tap
+   * to its panel (what the driver sees of the failure), the error documents the tab held, and the
+   * page's uncaught errors and warnings.
+   */
+  async function playFailure(failure, runs, tab) {
+    const app = await openApp(viewport);
+    const errorDocuments = [];
+    app.page.on('framenavigated', (frame) => {
+      if (frame.url().startsWith('chrome-error:')) errorDocuments.push(frame.url());
+    });
+    const screencast = await recordScreencast(app.page);
+    try {
+      const played = [];
+      for (let run = 0; run < runs; run++) {
+        const tapped = Date.now();
+        if (failure.offline) await app.context.setOffline(true);
+        await failure.tap(app);
+        await app.page.waitForFunction(errorPanelShown, CONNECTION_ERROR, AT_EACH_FRAME);
+        played.push({ tapped, panel: Date.now() });
+        assert.ok(await app.button('Réessayer').isVisible());
+        if (failure.offline) await app.context.setOffline(false);
+        await app.button('Réessayer').click();
+        await app.portal.getByRole('heading', { name: 'Mes courses' }).waitFor();
+        await app.page.waitForFunction(progressBarGone, null, AT_EACH_FRAME);
+      }
+      // Frames come in the order they were painted: once one painted after the last panel has
+      // come, every frame before it has.
+      const lastPanel = played.at(-1).panel;
+      await waitFor(() => screencast.lastFrameTime() > lastPanel, 'a frame after the last panel');
+      const frames = played.flatMap(({ tapped, panel }, run) =>
+        screencast.framesBetween(tapped, panel).map((frame) => ({
+          ...frame,
+          at: `tab ${tab + 1}, tap ${run + 1} + ${Math.round(frame.time - tapped)} ms`,
+        })),
+      );
+      return { frames, errorDocuments, errors: app.errors, warnings: app.warnings };
+    } finally {
+      await screencast.stop();
+      await app.close();
+    }
+  }
+
   for (const failure of failures) {
     test(`${failure.name}: ${RUNS} times the error panel, and never a frame of the browser's error page`, async () => {
-      const app = await openApp(viewport);
-      const errorDocuments = [];
-      app.page.on('framenavigated', (frame) => {
-        if (frame.url().startsWith('chrome-error:')) errorDocuments.push(frame.url());
-      });
-      const screencast = await recordScreencast(app.page);
-      try {
-        // From each tap to its panel: what the driver sees of the failure.
-        const runs = [];
-        for (let run = 0; run < RUNS; run++) {
-          const tapped = Date.now();
-          if (failure.offline) await app.context.setOffline(true);
-          await failure.tap(app);
-          await app.page.waitForFunction(errorPanelShown, CONNECTION_ERROR, AT_EACH_FRAME);
-          runs.push({ tapped, panel: Date.now() });
-          assert.ok(await app.button('Réessayer').isVisible());
-          if (failure.offline) await app.context.setOffline(false);
-          await app.button('Réessayer').click();
-          await app.portal.getByRole('heading', { name: 'Mes courses' }).waitFor();
-          await app.page.waitForFunction(progressBarGone, null, AT_EACH_FRAME);
-        }
-        // Frames come in the order they were painted: once one painted after the last panel has
-        // come, every frame before it has.
-        const lastPanel = runs.at(-1).panel;
-        await waitFor(() => screencast.lastFrameTime() > lastPanel, 'a frame after the last panel');
-        const frames = runs.flatMap(({ tapped, panel }, run) =>
-          screencast.framesBetween(tapped, panel).map((frame) => ({
-            ...frame,
-            at: `tap ${run + 1} + ${Math.round(frame.time - tapped)} ms`,
-          })),
-        );
-        // The bar, the frame going white: each failure paints a few frames before its panel.
-        assert.ok(frames.length >= RUNS, `${frames.length} frames painted in ${RUNS} failures`);
-        const errorFrames = frames
-          .filter(({ image }) =>
-            signatures.some((signature) => showsErrorPage(signature, image, viewport.width)),
-          )
-          .map(({ at }) => at);
-        assert.deepEqual(
-          { errorFrames, errorDocuments },
-          { errorFrames: [], errorDocuments: [] },
-          "frames that show the browser's error page, and its documents",
-        );
-        assert.deepEqual(app.errors, []);
-        assert.deepEqual(app.warnings, [], 'the browser console shows warnings');
-      } finally {
-        await screencast.stop();
-        await app.close();
-      }
+      // Every tab runs to its end, and closes, before a failure in one of them is reported.
+      const outcomes = await Promise.allSettled(
+        Array.from({ length: TABS }, (_, tab) => playFailure(failure, RUNS / TABS, tab)),
+      );
+      const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+      if (failed) throw failed.reason;
+      const tabs = outcomes.map((outcome) => outcome.value);
+      const frames = tabs.flatMap((played) => played.frames);
+      // The bar, the frame going white: each failure paints a few frames before its panel.
+      assert.ok(frames.length >= RUNS, `${frames.length} frames painted in ${RUNS} failures`);
+      const errorFrames = frames
+        .filter(({ image }) =>
+          signatures.some((signature) => showsErrorPage(signature, image, viewport.width)),
+        )
+        .map(({ at }) => at);
+      const errorDocuments = tabs.flatMap((played) => played.errorDocuments);
+      assert.deepEqual(
+        { errorFrames, errorDocuments },
+        { errorFrames: [], errorDocuments: [] },
+        "frames that show the browser's error page, and its documents",
+      );
+      assert.deepEqual(
+        tabs.flatMap((played) => played.errors),
+        [],
+      );
+      assert.deepEqual(
+        tabs.flatMap((played) => played.warnings),
+        [],
+        'the browser console shows warnings',
+      );
     });
   }
 });
