@@ -34,6 +34,7 @@ import {
 import { errorPageSignature, plainFrame, recordScreencast, showsErrorPage } from './screencast.mjs';
 
 const SCREENSHOTS_DIR = fileURLToPath(new URL('./screenshots/', import.meta.url));
+const CHECKS_AT_ONCE = 8;
 const VIEWPORTS = [
   { width: 412, height: 915 },
   { width: 360, height: 640 },
@@ -75,8 +76,9 @@ async function assertTouchTargets(app, state) {
 const openApp = (viewport, { address = preview.url, ...options } = {}) =>
   openAppIn(browser, address, viewport, options);
 
-// The two sizes at once, each in its own tab, their checks one after the other: the run takes half
-// the time, and no check shares a tab or a picture with another.
+// The two sizes at once, and at each size CHECKS_AT_ONCE checks at a time, each on a fresh tab of
+// its own: no check shares a tab or a picture with another, and most of a check is waiting (the
+// slow page, the GPS message's seconds, the dialogs' fades), which the others fill.
 describe('two phone sizes at once', { concurrency: VIEWPORTS.length }, () => {
   for (const viewport of VIEWPORTS) describeTheScreenAt(viewport);
 });
@@ -109,7 +111,7 @@ function describeTheScreenAt(viewport) {
     await app.aboutDialog.waitFor();
   }
 
-  describe(`the screen in a browser at ${size}`, { concurrency: 1 }, () => {
+  describe(`the screen in a browser at ${size}`, { concurrency: CHECKS_AT_ONCE }, () => {
     before(() => mkdir(screenshotsDir, { recursive: true }));
 
     test('shows the title, the four actions with their tooltips, the footer and the GPS warning', () =>
@@ -458,7 +460,7 @@ test('opened at localhost, moves to 127.0.0.1, where a failed load shows the err
 describe("the portal's failed loads, frame by frame", { concurrency: 3 }, () => {
   const viewport = VIEWPORTS[0];
   const RUNS = 20;
-  const TABS = 4;
+  const TABS = 5;
   const failures = [
     {
       name: 'offline, a tapped link',

@@ -114,7 +114,8 @@ async function gpsMessageShown(app) {
   });
 }
 
-describe('the screen keeps clear of the side insets', { concurrency: 2 }, () => {
+// Every phone and every check at once, each check on a fresh tab of its own.
+describe('the screen keeps clear of the side insets', { concurrency: PHONES.length }, () => {
   for (const phone of PHONES) describeThePhone(phone);
 });
 
@@ -140,7 +141,7 @@ function describeThePhone(phone) {
     await app.page.screenshot({ path: path.join(screenshotsDir, name) });
   }
 
-  describe(phone.name, { concurrency: 1 }, () => {
+  describe(phone.name, { concurrency: true }, () => {
     before(async () => {
       if (!screenshotsDir) return;
       await rm(screenshotsDir, { recursive: true, force: true });
