@@ -2,10 +2,12 @@
 // Generates the Android project in a throwaway copy of the app, so the work tree (and its
 // package.json, which prebuild rewrites) is never touched.
 const { spawnSync } = require('node:child_process');
+const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { exportKey, reuseOrCompute } = require('../../scripts/lib/exportCache');
 const { readWebViewSources } = require('./webViewSourcesAudit');
 
 const NOT_COPIED = new Set([
@@ -187,6 +189,41 @@ function readAndroidProject(androidDir, packageName) {
   };
 }
 
+// The code that reads a generated project: a change to it reads the project again.
+const READERS = [__filename, path.join(__dirname, 'webViewSourcesAudit.js')];
+
+/**
+ * What `readAndroidProject` reads from a prebuild in a copy, kept under node_modules/.cache/ and
+ * made again only when the project's inputs (those of an export: the app config and its plugins,
+ * the lockfile and the patches that stand for node_modules, the variables that change the output)
+ * or the code that reads it change. The copy itself is removed.
+ * @param {string} projectRoot @param {string} packageName
+ * @returns {{ reused: boolean, value: Omit<ReturnType<typeof readAndroidProject>, 'files'> }}
+ */
+function prebuiltAndroidProject(projectRoot, packageName) {
+  const readers = READERS.map((file) =>
+    createHash('sha256').update(fs.readFileSync(file)).digest('hex'),
+  );
+  return reuseOrCompute({
+    file: path.join(projectRoot, 'node_modules', '.cache', 'chauffeur-android', 'project.json'),
+    key: exportKey({
+      projectRoot,
+      args: ['prebuilt Android project', packageName, ...readers],
+      env: prebuildEnv(),
+    }),
+    compute: () => {
+      const copy = prebuildAndroidCopy(projectRoot);
+      try {
+        // The copy's file names: gone with the copy.
+        const { files: _files, ...texts } = readAndroidProject(copy.androidDir, packageName);
+        return texts;
+      } finally {
+        fs.rmSync(copy.dir, { recursive: true, force: true });
+      }
+    },
+  });
+}
+
 /** Other manifests in the generated project, e.g. the debug one that lets Metro use plain http. */
 function otherManifests(/** @type {string} */ androidDir) {
   const srcDir = path.join(androidDir, 'app/src');
@@ -200,6 +237,7 @@ module.exports = {
   copyProject,
   otherManifests,
   prebuildAndroidCopy,
+  prebuiltAndroidProject,
   readAndroidProject,
   resolveAutolinking,
 };

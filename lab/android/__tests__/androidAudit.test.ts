@@ -1,28 +1,21 @@
 /**
  * @jest-environment node
  */
-import fs from 'node:fs';
 import path from 'node:path';
 
 import { auditAndroidProject } from '../androidAudit';
-import { prebuildAndroidCopy, readAndroidProject } from '../prebuildAndroid';
+import { prebuiltAndroidProject } from '../prebuildAndroid';
 
-type Texts = ReturnType<typeof readAndroidProject>;
+type Texts = ReturnType<typeof prebuiltAndroidProject>['value'];
 type Tamper = (texts: Texts) => Texts;
 
 const PACKAGE = 'com.quolmavirsan.chauffeur';
-let copyDir: string | undefined;
 let generated: Texts;
 
+// The project prebuild generates, made again only when what it is made from has changed.
 beforeAll(() => {
-  const copy = prebuildAndroidCopy(path.resolve(__dirname, '../../..'));
-  copyDir = copy.dir;
-  generated = readAndroidProject(copy.androidDir, PACKAGE);
+  generated = prebuiltAndroidProject(path.resolve(__dirname, '../../..'), PACKAGE).value;
 }, 180_000);
-
-afterAll(() => {
-  if (copyDir) fs.rmSync(copyDir, { recursive: true, force: true });
-});
 
 /** Replaces `from` in one of the texts, and fails the test if it is not there to replace. */
 function replaceIn(
