@@ -73,16 +73,18 @@ export async function openApp(browser, address, viewport, { safeArea } = {}) {
   return { ...app, page, context, errors, warnings, close: () => context.close() };
 }
 
+/** The browser tests' own export (a running preview keeps dist/preview). */
+export const BROWSER_TESTS_DIST_DIR = path.join(EXPORTS_CACHE_DIR, 'web-preview');
+
 /**
- * The browser, then the preview server the tests open the app in: a free port, and an export of
- * the tests' own (a running preview keeps dist/preview), made again only when its inputs changed.
- * Without a browser there is no point in building.
+ * The browser, then the preview server the tests open the app in: a free port, and the tests'
+ * export, made again only when its inputs changed. Without a browser there is no point in building.
  */
 export async function startBrowserAndPreview() {
   const browser = await launchChromium();
   const preview = await startPreview({
     port: 0,
-    distDir: path.join(EXPORTS_CACHE_DIR, 'web-preview'),
+    distDir: BROWSER_TESTS_DIST_DIR,
     buildOutput: 'pipe',
   });
   return { browser, preview };

@@ -45,8 +45,11 @@ let browser;
 let licensePackages;
 
 before(async () => {
-  // Each run leaves the pictures of its own states only.
-  await rm(SCREENSHOTS_DIR, { recursive: true, force: true });
+  // Each run leaves the pictures of its own states only. The sideways phones' folders are the
+  // sideways tests' own, which run beside these.
+  for (const { width, height } of VIEWPORTS) {
+    await rm(path.join(SCREENSHOTS_DIR, `${width}x${height}`), { recursive: true, force: true });
+  }
   console.log(`Screenshots: ${SCREENSHOTS_DIR}`);
   ({ packages: licensePackages } = JSON.parse(
     await readFile(new URL('../src/screen/about/licenses.json', import.meta.url), 'utf8'),
