@@ -7,16 +7,12 @@ import path from 'node:path';
 import { before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { EXPORTS_CACHE_DIR } from '../../../scripts/lib/exportCache.js';
 import { describeAndroidBuild } from '../androidBuild.mjs';
 import { APP_MOVES } from '../dayMoves.mjs';
 import { DAY_SEED, dayVerdicts, describeCount, playDriversDay } from '../driversDay.mjs';
-import { exportReleaseBundle } from '../releaseExport.mjs';
+import { CHECKS_EXPORT, exportReleaseBundle } from '../releaseExport.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
-// The export the release bundle's checks use, made again only when its inputs change.
-const metroCache = path.join(projectRoot, 'node_modules/.cache/fake-phone-metro');
-const exportDir = path.join(EXPORTS_CACHE_DIR, 'fake-phone');
 
 // A few hundred moves: every kind of move, a few restarts, and ten counts, in seconds.
 const SHORT_DAY_ROUNDS = 400;
@@ -28,7 +24,7 @@ let day;
 before(async () => {
   assert.ok(Number.isInteger(seed), `DAY_SEED must be an integer, not "${process.env.DAY_SEED}"`);
   const [exported, described] = await Promise.allSettled([
-    exportReleaseBundle({ projectRoot, outDir: exportDir, cacheDir: metroCache }),
+    exportReleaseBundle({ projectRoot, ...CHECKS_EXPORT }),
     describeAndroidBuild(projectRoot),
   ]);
   if (exported.status === 'rejected') throw exported.reason;

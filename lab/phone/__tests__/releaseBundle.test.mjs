@@ -7,14 +7,13 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { EXPORTS_CACHE_DIR } from '../../../scripts/lib/exportCache.js';
 import { describeAndroidBuild } from '../androidBuild.mjs';
 import {
   describeDuplicates,
   findDuplicateBuilds,
   findViewsRegisteredTwice,
 } from '../duplicateBuilds.mjs';
-import { exportReleaseBundle } from '../releaseExport.mjs';
+import { CHECKS_EXPORT, exportReleaseBundle } from '../releaseExport.mjs';
 import { runReleaseBundle } from '../runReleaseBundle.mjs';
 import { buttonsLabelled, nodesWithRole, textsReading, viewsNamed } from '../shadowTree.mjs';
 
@@ -22,9 +21,6 @@ const require = createRequire(import.meta.url);
 const { AndroidWebView } = require('../../players/androidWebView.js');
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
-// The Metro cache and the export outlive the run; the export is made again when its inputs change.
-const metroCache = path.join(projectRoot, 'node_modules/.cache/fake-phone-metro');
-const exportDir = path.join(EXPORTS_CACHE_DIR, 'fake-phone');
 
 const PORTAL = 'https://portail.quolmavirsan.com';
 const TRIPS_URL = `${PORTAL}/zivro/driver/trips`;
@@ -43,7 +39,7 @@ let build;
 before(async () => {
   // Both run to their end before a failure is raised.
   const [exported, described] = await Promise.allSettled([
-    exportReleaseBundle({ projectRoot, outDir: exportDir, cacheDir: metroCache }),
+    exportReleaseBundle({ projectRoot, ...CHECKS_EXPORT }),
     describeAndroidBuild(projectRoot),
   ]);
   if (exported.status === 'rejected') throw exported.reason;
