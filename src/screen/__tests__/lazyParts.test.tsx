@@ -53,7 +53,7 @@ test('the start loads none of what only a failure, a warning or the about dialog
   expect(mockLoaded).toEqual(['error panel', 'about dialog']);
 
   await user.press(screen.getByText('View licenses'));
-  await settle();
-  expect(screen.getByText(firstPackage!.name)).toBeOnTheScreen();
+  // The licences page takes the dialog's place once the dialog has faded out.
+  expect(await screen.findByText(firstPackage!.name)).toBeOnTheScreen();
   expect(mockLoaded).toEqual(['error panel', 'about dialog', 'licence data']);
 });
