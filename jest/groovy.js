@@ -1,5 +1,5 @@
 // Debian's groovy, which the release-signing test runs (lab/android/__tests__/
-// withReleaseSigning.gradle.test.ts): found the way `npm run jest` looks for it
+// withReleaseSigning.gradle.test.ts): found the way `npm run test:jest` looks for it
 // (scripts/ensure-debian-tool.sh), GROOVY_PATH first, then PATH.
 const fs = require('node:fs');
 const path = require('node:path');
@@ -8,7 +8,7 @@ const path = require('node:path');
 const GROOVY_TESTS = ['lab/android/__tests__/withReleaseSigning.gradle.test.ts'];
 
 const HOW_TO_GET =
-  'install it with `sudo apt-get install -y groovy` (`npm run jest` does when run as root), ' +
+  'install it with `sudo apt-get install -y groovy` (`npm run test:jest` does when run as root), ' +
   'or set GROOVY_PATH to a groovy executable.';
 
 /** @param {string} file */

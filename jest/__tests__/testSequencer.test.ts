@@ -12,7 +12,7 @@ import { missingTool } from '../testSequencer';
 const ROOT = path.resolve(__dirname, '../..');
 const GROOVY_TEST = 'lab/android/__tests__/withReleaseSigning.gradle.test.ts';
 const HOW_TO_GET =
-  'install it with `sudo apt-get install -y groovy` (`npm run jest` does when run as root), ' +
+  'install it with `sudo apt-get install -y groovy` (`npm run test:jest` does when run as root), ' +
   'or set GROOVY_PATH to a groovy executable.';
 const NONE_FOUND = `No groovy found, which the release-signing test runs: ${HOW_TO_GET}`;
 

@@ -74,7 +74,7 @@ function remove(dialog: OpenDialog) {
  * closes it, and the focus goes back to what had it before (the "À propos" button).
  */
 export function ModalFrame({ open, label, onEscape, style, children }: ModalFrameProps) {
-  const ref = useRef<View>(null);
+  const ref = useRef<React.ComponentRef<typeof View>>(null);
   const escape = useRef(onEscape);
   useEffect(() => {
     escape.current = onEscape;

@@ -17,7 +17,7 @@ import type {
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
   WebViewRenderProcessGoneEvent,
-} from 'react-native-webview/src/WebViewTypes';
+} from 'react-native-webview/lib/WebViewTypes';
 
 import { logFault } from '../../shared/log';
 import { isWebAddress, openOutsideWebView } from './android/externalLinks';
