@@ -1,6 +1,5 @@
 import { NativeModules } from 'react-native';
 
-import { assertMirroredVersion } from '../lab/mirroredVersion';
 import { answerLocationLikeAPhone, installNativeModules } from './nativeModules';
 
 // Native sides that cannot run here are faked once, at their seams, with the stand-ins libraries
@@ -18,26 +17,13 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, ...actual, default: constants };
 });
 
-assertMirroredVersion('react-native-webview', '13.16.1', 'jest/setup.ts');
+// Every native command the installed library declares, each a mock: the list is the library's own.
 jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
-  const actual = jest.requireActual('react-native-webview/src/RNCWebViewNativeComponent');
-  return {
-    __esModule: true,
-    ...actual,
-    Commands: {
-      goBack: jest.fn(),
-      goForward: jest.fn(),
-      reload: jest.fn(),
-      stopLoading: jest.fn(),
-      injectJavaScript: jest.fn(),
-      requestFocus: jest.fn(),
-      postMessage: jest.fn(),
-      loadUrl: jest.fn(),
-      clearFormData: jest.fn(),
-      clearCache: jest.fn(),
-      clearHistory: jest.fn(),
-    },
-  };
+  const actual = jest.requireActual<{ Commands: Record<string, unknown> }>(
+    'react-native-webview/src/RNCWebViewNativeComponent',
+  );
+  const commands = Object.keys(actual.Commands).map((name) => [name, jest.fn()]);
+  return { __esModule: true, ...actual, Commands: Object.fromEntries(commands) };
 });
 
 jest.mock(

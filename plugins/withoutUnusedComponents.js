@@ -12,6 +12,11 @@ const TOOLS = 'http://schemas.android.com/tools';
 const UNUSED_COMPONENTS = Object.freeze([
   // expo-location's background updates and geofencing: the app asks for location while in use only.
   { tag: 'service', name: 'expo.modules.location.services.LocationTaskService' },
+  // expo-location's foreground service, for location updates while the app is in the background.
+  {
+    tag: 'service',
+    name: 'expo.modules.location.next.locationForegroundService.LocationForegroundService',
+  },
   // expo-file-system (which expo itself depends on) shares files with other apps through it; the app
   // shares no files.
   { tag: 'provider', name: 'expo.modules.filesystem.FileSystemFileProvider' },

@@ -36,7 +36,6 @@ const PINS: readonly (readonly [file: string, library: string, named?: string])[
   ['lab/phone/androidBuild.mjs', 'expo-constants'],
   ['lab/phone/androidBuild.mjs', 'expo-font'],
   ['lab/players/androidWebView.js', 'react-native-webview'],
-  ['jest/setup.ts', 'react-native-webview'],
   ['lab/metroBundle.mjs', 'metro'],
   ['lab/android/androidAudit.js', 'react-native'],
   ['lab/licenses/androidLibraries.js', 'react-native'],

@@ -6,7 +6,7 @@ const { getProperties } = require('properties-file');
 const { assertMirroredVersion } = require('../mirroredVersion');
 const { auditWebViewSources } = require('./webViewSourcesAudit');
 
-assertMirroredVersion('react-native', '0.85.3', 'lab/android/androidAudit.js');
+assertMirroredVersion('react-native', '0.88.2', 'lab/android/androidAudit.js');
 
 /**
  * What the generated Android project must ship. Written out here on purpose instead of being read
@@ -641,8 +641,9 @@ function propertyValue(properties, key) {
 }
 
 /**
- * The app runs on Hermes V1, the engine this SDK's bundles are compiled for: React Native picks it
- * unless hermesV1Enabled (or react.hermesV1Enabled) says false.
+ * The app runs on Hermes V1, the engine this SDK's bundles are compiled for. React Native's Gradle
+ * plugin (ReactPlugin.kt) always builds it and only warns at hermesV1Enabled (or
+ * react.hermesV1Enabled), ignoring a false; a false here would still say what the build does not do.
  * @param {AndroidProjectTexts} texts
  */
 function checkHermes(texts) {

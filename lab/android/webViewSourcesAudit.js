@@ -20,7 +20,7 @@ const { outlineSources } = require('./sourceOutlines');
 
 const LIBRARY = 'react-native-webview';
 // The library version whose patched sources these checks read; at another one the audit stops.
-const MIRRORED_VERSION = '13.16.1';
+const MIRRORED_VERSION = '14.0.1';
 const AUDIT_FILE = 'lab/android/webViewSourcesAudit.js';
 
 /**
@@ -684,6 +684,99 @@ function guarded(member, name, at) {
   });
 }
 
+/**
+ * The members the patch adds or changes, by file, each with its parameter types; `within` names the
+ * member whose anonymous classes declare it. A hand port that drops one, or adds one twice (which
+ * the compiler would refuse), is caught here before any check reads the wrong one.
+ * @type {Readonly<Record<string, { name: string, types: string[], within?: string }[]>>}
+ */
+const PATCHED_MEMBERS = Object.freeze({
+  'RNCWebChromeClient.java': [
+    { name: 'onCreateWindow', types: ['WebView', 'boolean', 'boolean', 'Message'] },
+    {
+      name: 'shouldOverrideUrlLoading',
+      types: ['WebView', 'WebResourceRequest'],
+      within: 'onCreateWindow',
+    },
+    { name: 'shouldOverrideUrlLoading', types: ['WebView', 'String'], within: 'onCreateWindow' },
+    { name: 'handOverWindow', types: ['WebView', 'String', 'boolean'], within: 'onCreateWindow' },
+    { name: 'onCloseWindow', types: ['WebView'], within: 'onCreateWindow' },
+    { name: 'releaseOpenedWindow', types: ['WebView'] },
+    {
+      name: 'onGeolocationPermissionsShowPrompt',
+      types: ['String', 'GeolocationPermissions.Callback'],
+    },
+    { name: 'onShowFileChooser', types: ['WebView', 'ValueCallback<Uri[]>', 'FileChooserParams'] },
+  ],
+  'RNCWebView.java': [{ name: 'destroy', types: [] }],
+  'RNCWebViewClient.java': [
+    { name: 'onPageFinished', types: ['WebView', 'String'] },
+    { name: 'onPageStarted', types: ['WebView', 'String', 'Bitmap'] },
+    { name: 'shouldOverrideUrlLoading', types: ['WebView', 'String'] },
+    { name: 'shouldOverrideUrlLoading', types: ['WebView', 'String', 'WebResourceRequest'] },
+    { name: 'shouldOverrideUrlLoading', types: ['WebView', 'WebResourceRequest'] },
+    { name: 'createNavigationEvent', types: ['WebView', 'String', 'WebResourceRequest'] },
+    { name: 'onReceivedSslError', types: ['WebView', 'SslErrorHandler', 'SslError'] },
+    { name: 'onReceivedError', types: ['WebView', 'int', 'String', 'String'] },
+  ],
+  'RNCWebViewManagerImpl.kt': [
+    { name: 'createViewInstance', types: ['ThemedReactContext', 'RNCWebView'] },
+    { name: 'setScalesPageToFit', types: ['RNCWebViewWrapper', 'Boolean'] },
+  ],
+});
+
+/** @param {Member} member */
+const signature = (member) =>
+  `${member.className}.${member.name}(${member.params.map((param) => param.type).join(', ')})`;
+
+/**
+ * The methods declared twice with the same parameter types in one class: in a named class of any
+ * source, or in the anonymous classes of one member.
+ * @param {Outline[]} outlines
+ */
+function duplicateMembers(outlines) {
+  /** @type {string[]} */
+  const duplicates = [];
+  /** @param {Member[]} members @param {string} where */
+  const scan = (members, where) => {
+    const seen = new Set();
+    for (const member of members.filter((m) => !m.name.startsWith('<'))) {
+      const key = signature(member);
+      if (seen.has(key)) duplicates.push(`${where}: ${key}`);
+      seen.add(key);
+      if (member.nested.length) scan(member.nested, `${where} in ${member.name}`);
+    }
+  };
+  for (const outline of outlines) scan(outline.members, outline.path.split('/').pop() ?? '');
+  return duplicates;
+}
+
+/** @param {Outline[]} outlines */
+function checkPatchedMembers(outlines) {
+  const missing = Object.entries(PATCHED_MEMBERS).flatMap(([file, expected]) => {
+    const members = membersOf(outlines, file);
+    return expected
+      .filter(({ name, types, within: outer }) => {
+        const [owner, ...others] = outer ? members.filter((m) => m.name === outer) : [];
+        const scope = outer ? (others.length === 0 ? (owner?.nested ?? []) : []) : members;
+        return findMember(scope, name, types).length !== 1;
+      })
+      .map(({ name, types }) => `${file}: ${name}(${types.join(', ')})`);
+  });
+  const duplicates = duplicateMembers(outlines);
+  return result(
+    'patchedMembers',
+    'each member the patch adds or changes is declared once, and no class declares a method twice',
+    missing.length === 0 && duplicates.length === 0,
+    [
+      missing.length ? `missing or not single: ${missing.join('; ')}` : '',
+      duplicates.length ? `declared twice: ${duplicates.join('; ')}` : '',
+    ]
+      .filter(Boolean)
+      .join('; ') || `${Object.values(PATCHED_MEMBERS).flat().length} patched members, each once`,
+  );
+}
+
 /** @param {Outline[]} outlines */
 function checkCertificateErrors(outlines) {
   const handlers = findMember(membersOf(outlines, 'RNCWebViewClient.java'), 'onReceivedSslError', [
@@ -1225,6 +1318,7 @@ function auditWebViewSources({ webViewSources, mainActivity }) {
   const reached = reachable(outlines.flatMap((outline) => outline.members));
   return [
     checkParses(outlines),
+    checkPatchedMembers(outlines),
     checkGeolocationSetting(outlines, reached),
     checkGeolocationPrompt(outlines),
     checkDebugging(outlines, reached),

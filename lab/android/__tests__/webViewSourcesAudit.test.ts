@@ -127,6 +127,7 @@ describe(`the ${LIBRARY} patch`, () => {
         mainActivity: MAIN_ACTIVITY,
       };
       expect(failing(texts)).toEqual([
+        'patchedMembers',
         'geolocationPromptRefused',
         'downloadsIgnored',
         'fileChooserGivesNoFile',

@@ -2,8 +2,10 @@
  * @jest-environment node
  */
 // The web view sources audit on the installed library with one line wrong, for log lines that
-// must name no address, and for sources that must parse.
+// must name no address, for sources that must parse, and for the patched members a hand port must
+// leave declared once.
 import {
+  chromeClient,
   client,
   failing,
   inSource,
@@ -16,6 +18,27 @@ import {
 } from '../webViewSourcesTampering';
 
 const TAMPERED: [string, string, Tamper][] = [
+  [
+    'a method declared twice in one class, as a hand port may leave it',
+    'patchedMembers',
+    client(/(    public void setProgressChangedFilter[^}]*\}\n)/, '$1\n$1'),
+  ],
+  [
+    "a method declared twice in a new window's anonymous class",
+    'patchedMembers',
+    chromeClient(
+      /(            public void onCloseWindow\(WebView window\) \{[^}]*\}\n)/,
+      '$1            @Override\n$1',
+    ),
+  ],
+  [
+    'a patched member whose parameters no longer match its declaration',
+    'patchedMembers',
+    managerImpl(
+      'fun createViewInstance(context: ThemedReactContext, webView: RNCWebView)',
+      'fun createViewInstance(context: ThemedReactContext, webView: WebView)',
+    ),
+  ],
   [
     'a log line given the certificate error, whose text names the address',
     'logsNoAddress',
