@@ -54,6 +54,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withNoBackupData',
       './plugins/withReleaseSigning',
       './plugins/withoutUnusedComponents',
+      './plugins/withWebViewKeepRules',
       [
         'expo-font',
         { fonts: ['./assets/fonts/AppIconsRounded.otf', './assets/fonts/AppIconsFilled.ttf'] },

@@ -4,7 +4,7 @@ const { XML } = require('expo/config-plugins');
 const { getProperties } = require('properties-file');
 
 const { assertMirroredVersion } = require('../mirroredVersion');
-const { auditWebViewSources } = require('./webViewSourcesAudit');
+const { auditWebViewSources, javascriptInterfaceClasses } = require('./webViewSourcesAudit');
 
 assertMirroredVersion('react-native', '0.88.2', 'lab/android/androidAudit.js');
 
@@ -60,6 +60,7 @@ const APP_EXPECTATIONS = Object.freeze({
  * @property {string} appBuildGradle app/build.gradle
  * @property {string} mainActivity MainActivity.kt
  * @property {string} gradleProperties gradle.properties
+ * @property {string} proguardRules app/proguard-rules.pro, the app's rules for release shrinking
  * @property {Record<string, string>} resXml app/src/main/res/xml/*.xml by resource name
  * @property {Record<string, string>} libraryManifests manifests of the linked native libraries, by library
  * @property {Record<string, string>} libraryNamespaces the namespace of each of those libraries
@@ -635,6 +636,103 @@ function checkLibraryComponents(project, texts, expected) {
   );
 }
 
+/**
+ * The properties through which a project would set its own Android SDK levels, Kotlin or build
+ * tools instead of the SDK's (expo-modules-autolinking's settings plugin reads them).
+ */
+const TEMPLATE_PROPERTIES = Object.freeze([
+  'android.buildToolsVersion',
+  'android.minSdkVersion',
+  'android.compileSdkVersion',
+  'android.targetSdkVersion',
+  'android.kotlinVersion',
+]);
+
+/**
+ * The Android SDK levels, Kotlin and build tools are the ones the SDK's template sets: none is set
+ * in gradle.properties, and the app module reads the SDK levels from the root project.
+ * @param {AndroidProjectTexts} texts
+ */
+function checkSdkTemplate(texts) {
+  const set = TEMPLATE_PROPERTIES.filter(
+    (key) => propertyValue(texts.gradleProperties, key) !== undefined,
+  );
+  const reads = [
+    /^\s*compileSdk\s+rootProject\.ext\.compileSdkVersion\s*$/m,
+    /^\s*targetSdkVersion\s+rootProject\.ext\.targetSdkVersion\s*$/m,
+    /^\s*minSdkVersion\s+rootProject\.ext\.minSdkVersion\s*$/m,
+  ];
+  const unread = reads.filter((line) => !line.test(texts.appBuildGradle));
+  const problems = [
+    ...(set.length ? [`set in gradle.properties: ${set.join(', ')}`] : []),
+    ...(unread.length ? ['app/build.gradle sets its own SDK level'] : []),
+  ];
+  return result(
+    'sdkTemplate',
+    "compile, target and minimum SDK, Kotlin and build tools are the SDK template's",
+    problems.length === 0,
+    problems.join('; ') || 'none set by the project; app/build.gradle reads rootProject.ext',
+  );
+}
+
+/** @param {string} rules a ProGuard file's text, without its comments */
+const keepRules = (rules) =>
+  [...rules.matchAll(/-(keep\w*)\s+(?:[\w,]+\s+)*?class\s+(\S+)\s*\{([^}]*)\}/g)].map(
+    ([, kind, pattern, body]) => ({ kind, pattern: String(pattern), body: String(body) }),
+  );
+
+/** @param {string} pattern a ProGuard class name pattern @param {string} simpleName */
+const patternNames = (pattern, simpleName) =>
+  pattern === '*' ||
+  pattern === '**' ||
+  new RegExp(`(^|[.$])${simpleName}$`).test(pattern.replace(/^\*\*[.$]/, ''));
+
+/**
+ * Release builds are shrunk as the SDK's template sets them (android.enableMinifyInReleaseBuilds,
+ * wired into the release build type with the app's rules), and those rules keep every method a
+ * page calls through the web view's bridge, with the annotation the system WebView looks for.
+ * @param {AndroidProjectTexts} texts
+ */
+function checkReleaseShrinking(texts) {
+  const minify = propertyValue(texts.gradleProperties, 'android.enableMinifyInReleaseBuilds');
+  const release =
+    blockBody(blockBody(texts.appBuildGradle, /^\s*buildTypes\s*\{/m) ?? '', /^\s*release\s*\{/m) ??
+    '';
+  const rules = texts.proguardRules.replace(/#.*$/gm, '');
+  const kept = keepRules(rules).filter(
+    (rule) =>
+      rule.kind !== 'keepnames' &&
+      /@android\.webkit\.JavascriptInterface\s+<methods>\s*;|^\s*\*\s*;\s*$/m.test(rule.body),
+  );
+  const bridges = javascriptInterfaceClasses(texts.webViewSources);
+  const unkept = bridges.filter((name) => !kept.some((rule) => patternNames(rule.pattern, name)));
+  const attributes = [...rules.matchAll(/-keepattributes\s+(\S+)/g)].flatMap((m) =>
+    String(m[1]).split(','),
+  );
+  const annotations = attributes.some(
+    (a) => a === 'RuntimeVisibleAnnotations' || a === '*Annotation*',
+  );
+  const problems = [
+    ...(minify === 'true' ? [] : [`android.enableMinifyInReleaseBuilds=${minify ?? 'unset'}`]),
+    ...(/^\s*minifyEnabled\s+enableMinifyInReleaseBuilds\s*$/m.test(release)
+      ? []
+      : ['the release build type does not shrink as the property says']),
+    ...(/^\s*proguardFiles\s.*["']proguard-rules\.pro["']/m.test(release)
+      ? []
+      : ["the release build type leaves out the app's rules"]),
+    ...(bridges.length ? [] : ['no @JavascriptInterface class found in the web view sources']),
+    ...(unkept.length ? [`bridge methods not kept: ${unkept.join(', ')}`] : []),
+    ...(annotations ? [] : ['annotations not kept (-keepattributes RuntimeVisibleAnnotations)']),
+  ];
+  return result(
+    'releaseShrinking',
+    "release builds are shrunk as the template sets them, keeping the web view bridge's methods",
+    problems.length === 0,
+    problems.join('; ') ||
+      `minifyEnabled from android.enableMinifyInReleaseBuilds=true; @JavascriptInterface methods kept for ${bridges.join(', ')}`,
+  );
+}
+
 /** @param {string} properties a Java properties file's text @param {string} key */
 function propertyValue(properties, key) {
   return getProperties(properties)[key];
@@ -718,6 +816,8 @@ async function auditAndroidProject(texts, expected = APP_EXPECTATIONS) {
     checkUnlinkedModules(texts, expected),
     checkLibraryComponents(project, texts, expected),
     checkHermes(texts),
+    checkSdkTemplate(texts),
+    checkReleaseShrinking(texts),
     ...auditWebViewSources(texts),
   ];
 }

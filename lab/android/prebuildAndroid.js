@@ -162,6 +162,7 @@ function readAndroidProject(androidDir, packageName) {
     strings: path.join(androidDir, MAIN, 'res/values/strings.xml'),
     appBuildGradle: path.join(androidDir, 'app/build.gradle'),
     gradleProperties: path.join(androidDir, 'gradle.properties'),
+    proguardRules: path.join(androidDir, 'app/proguard-rules.pro'),
     mainActivity: path.join(androidDir, MAIN, 'java', ...packageName.split('.'), 'MainActivity.kt'),
   };
   const xmlDir = path.join(androidDir, MAIN, 'res/xml');
@@ -181,6 +182,7 @@ function readAndroidProject(androidDir, packageName) {
     appBuildGradle: readText(files.appBuildGradle),
     mainActivity: readText(files.mainActivity),
     gradleProperties: readText(files.gradleProperties),
+    proguardRules: readText(files.proguardRules),
     resXml,
     libraryManifests: linked.manifests,
     libraryNamespaces: linked.namespaces,

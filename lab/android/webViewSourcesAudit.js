@@ -142,6 +142,18 @@ function membersOf(outlines, file) {
   return outlines.find((outline) => outline.path.endsWith(`/${file}`))?.members ?? [];
 }
 
+/**
+ * The classes whose methods a page calls through the web view's bridge (@JavascriptInterface), by
+ * their simple names: release shrinking must keep those methods.
+ * @param {WebViewSources} webViewSources @returns {string[]}
+ */
+function javascriptInterfaceClasses(webViewSources) {
+  const files = Object.entries(webViewSources.files).map(([file, text]) => ({ path: file, text }));
+  const members = outlineSources(files).flatMap((outline) => outline.members);
+  const annotated = members.filter((m) => m.annotations.includes('@JavascriptInterface'));
+  return [...new Set(annotated.map((m) => m.className.split('/').pop() ?? m.className))].sort();
+}
+
 /** @param {Outline[]} outlines */
 function checkParses(outlines) {
   const failures = outlines.filter((outline) => outline.error !== null);
@@ -1345,6 +1357,7 @@ function auditWebViewSources({ webViewSources, mainActivity }) {
 
 module.exports = {
   MIRRORED_VERSION,
+  javascriptInterfaceClasses,
   auditWebViewSources,
   readWebViewSources,
   readWebViewSourcesFrom,

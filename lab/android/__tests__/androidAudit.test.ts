@@ -19,7 +19,13 @@ beforeAll(() => {
 
 /** Replaces `from` in one of the texts, and fails the test if it is not there to replace. */
 function replaceIn(
-  key: 'manifest' | 'strings' | 'appBuildGradle' | 'mainActivity' | 'gradleProperties',
+  key:
+    | 'manifest'
+    | 'strings'
+    | 'appBuildGradle'
+    | 'mainActivity'
+    | 'gradleProperties'
+    | 'proguardRules',
 ) {
   return (from: string | RegExp, to: string): Tamper =>
     (texts) => {
@@ -31,6 +37,8 @@ function replaceIn(
 const manifest = replaceIn('manifest');
 const mainActivity = replaceIn('mainActivity');
 const appBuildGradle = replaceIn('appBuildGradle');
+const proguardRules = replaceIn('proguardRules');
+const gradleProperties = replaceIn('gradleProperties');
 const withProperty =
   (line: string): Tamper =>
   (texts) => ({ ...texts, gradleProperties: `${texts.gradleProperties}\n${line}\n` });
@@ -334,6 +342,51 @@ describe.each<[string, string, Tamper]>([
     'no Hermes at all',
     'hermes',
     replaceIn('gradleProperties')('hermesEnabled=true', 'hermesEnabled=false'),
+  ],
+  ['a compile SDK of its own', 'sdkTemplate', withProperty('android.compileSdkVersion=35')],
+  ['a Kotlin of its own', 'sdkTemplate', withProperty('android.kotlinVersion=2.0.21')],
+  [
+    'a target SDK written into the app module',
+    'sdkTemplate',
+    appBuildGradle('targetSdkVersion rootProject.ext.targetSdkVersion', 'targetSdkVersion 34'),
+  ],
+  [
+    'release shrinking switched off',
+    'releaseShrinking',
+    gradleProperties(
+      'android.enableMinifyInReleaseBuilds=true',
+      'android.enableMinifyInReleaseBuilds=false',
+    ),
+  ],
+  [
+    'a release build type that does not shrink',
+    'releaseShrinking',
+    appBuildGradle('minifyEnabled enableMinifyInReleaseBuilds', 'minifyEnabled false'),
+  ],
+  [
+    "a release build type without the app's rules",
+    'releaseShrinking',
+    appBuildGradle(', "proguard-rules.pro"', ''),
+  ],
+  [
+    "the bridge's methods left to the shrinker",
+    'releaseShrinking',
+    proguardRules(/-keepclassmembers class \* \{[^}]*\}/, ''),
+  ],
+  [
+    'a keep rule for another class only',
+    'releaseShrinking',
+    proguardRules('-keepclassmembers class * {', '-keepclassmembers class com.example.Other {'),
+  ],
+  [
+    'the keep rule written off in a comment',
+    'releaseShrinking',
+    proguardRules('-keepclassmembers class * {', '# -keepclassmembers class * {'),
+  ],
+  [
+    'the annotation the WebView looks for stripped',
+    'releaseShrinking',
+    proguardRules('-keepattributes RuntimeVisibleAnnotations', ''),
   ],
   [
     'a MainActivity that is no longer Kotlin',
