@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 /**
  * The phone's native modules that the app binds at start and the test preset does not provide,
  * placed in the registry React Native's TurboModuleRegistry reads (`NativeModules` under jest), so
@@ -13,7 +15,6 @@ export function installNativeModules(registry: Record<string, unknown>) {
       sendIntent: jest.fn(() => Promise.resolve()),
     },
     RNCWebViewModule: {
-      isFileUploadSupported: jest.fn(() => Promise.resolve(false)),
       shouldStartLoadWithLockIdentifier: jest.fn(),
     },
   });
@@ -26,8 +27,11 @@ type LocationNativeModule = Readonly<{
 
 /** expo-location's native module, as expo-location holds it: the test preset's stand-in. */
 export function nativeLocation(): LocationNativeModule {
+  // expo-location's exports keep its build folder to itself: the file is reached by its path, so
+  // that this is the module instance expo-location holds.
+  const packageDir = path.dirname(require.resolve('expo-location/package.json'));
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('expo-location/build/ExpoLocation').default as LocationNativeModule;
+  return require(path.join(packageDir, 'build', 'ExpoLocation')).default as LocationNativeModule;
 }
 
 /**

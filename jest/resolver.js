@@ -1,15 +1,32 @@
 // Jest resolves packages the way Metro does for the phone (`react-native`, then `browser`, then
 // `main`), so the tests run the same builds of each library as the Android bundle does; jest's own
-// default would pick `main`, which for several libraries is a second, precompiled build. React
-// Native's own test resolver still runs on top (it opens react-native's subpaths to its mocks).
+// default would pick `main`, which for several libraries is a second, precompiled build. Jest's
+// resolver no longer calls a package filter, so a package's own entry is read from its manifest
+// here. React Native's own test resolver still runs for everything else (it opens react-native's
+// subpaths to its mocks).
+const fs = require('node:fs');
+const nodePath = require('node:path');
+
 const reactNativeResolver = require('@react-native/jest-preset/jest/resolver');
 
+const BARE_PACKAGE = /^(@[^/]+\/)?[^/.@][^/]*$/;
+
 /** @type {(path: string, options: import('jest-resolve').ResolverOptions) => string} */
-module.exports = (path, options) =>
-  reactNativeResolver(path, {
-    ...options,
-    packageFilter: (pkg) => {
-      const entry = [pkg['react-native'], pkg.browser].find((field) => typeof field === 'string');
-      return entry ? { ...pkg, main: entry } : pkg;
-    },
-  });
+module.exports = (path, options) => {
+  if (BARE_PACKAGE.test(path)) {
+    let manifestPath;
+    try {
+      manifestPath = options.defaultResolver(`${path}/package.json`, options);
+    } catch {
+      manifestPath = undefined;
+    }
+    if (manifestPath) {
+      const manifest = JSON.parse(fs.readFileSync(manifestPath, 'utf8'));
+      const entry = [manifest['react-native'], manifest.browser].find(
+        (field) => typeof field === 'string',
+      );
+      if (entry) return nodePath.join(nodePath.dirname(manifestPath), entry);
+    }
+  }
+  return reactNativeResolver(path, options);
+};

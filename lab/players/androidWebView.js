@@ -2,11 +2,11 @@
 // Plain CommonJS: jest, the fake phone and the bench (plain Node) all play the web view with it.
 const { assertMirroredVersion } = require('../mirroredVersion.js');
 
-assertMirroredVersion('react-native-webview', '13.16.1', 'lab/players/androidWebView.js');
+assertMirroredVersion('react-native-webview', '14.0.1', 'lab/players/androidWebView.js');
 
 /**
  * Plays the Android side of the portal's web view: what the system WebView calls back, turned into
- * the events react-native-webview 13.16.1 sends to JavaScript, with their payloads. Each method plays
+ * the events react-native-webview 14.0.1 sends to JavaScript, with their payloads. Each method plays
  * one thing that happens in the web view and returns the events it produces, in order. A navigation
  * can also be played phase by phase (`tapLink` or `beginLoad`, `redirect`, then `respond`,
  * `networkFails`, `certificateRefused` or `endsWithoutPage`), for networks where time passes
@@ -50,7 +50,7 @@ assertMirroredVersion('react-native-webview', '13.16.1', 'lab/players/androidWeb
  *   aw_content_renderer_client.cc, `HandleNavigation`: only GETs; never the app's `loadUrl` nor a
  *   history step unless redirected; for http(s) and about: addresses, the main frame only.
  * - Navigation requests, as the app's patch of RNCWebViewClient.java sends them
- *   (patches/react-native-webview+13.16.1.patch): `shouldOverrideUrlLoading(WebView,
+ *   (patches/react-native-webview+14.0.1.patch): `shouldOverrideUrlLoading(WebView,
  *   WebResourceRequest)` sends `shouldStartLoadWithRequest` with `createWebViewEvent`, the
  *   request's `isForMainFrame()` as `isTopFrame` and `hasGesture()` as `hasGesture`, and a
  *   `lockIdentifier` while the web view waits for the answer (none on the library's old
