@@ -16,8 +16,8 @@ const { assertMirroredVersion } = require('../mirroredVersion.js');
 const { prebuildAndroidCopy, resolveAutolinking } = require('../android/prebuildAndroid.js');
 const { compareText } = require('../../scripts/licenses/textOrder.js');
 
-assertMirroredVersion('react-native', '0.85.3', 'lab/licenses/androidLibraries.js');
-assertMirroredVersion('expo-modules-core', '56.0.27', 'lab/licenses/androidLibraries.js');
+assertMirroredVersion('react-native', '0.88.2', 'lab/licenses/androidLibraries.js');
+assertMirroredVersion('expo-modules-core', '58.2.4', 'lab/licenses/androidLibraries.js');
 
 const KOTLIN_SYNTAX = path.join(__dirname, '..', 'android', 'kotlinSyntax.mjs');
 
@@ -47,7 +47,7 @@ function androidLibraries(build) {
       path.join(build.reactNativeDir, 'sdks', 'hermes-engine', 'version.properties'),
       'utf8',
     ),
-  ).get('HERMES_V1_VERSION_NAME');
+  ).get('HERMES_VERSION_NAME');
   // The root project's extra properties that library build files read, as Expo's root project
   // plugin sets them from React Native's catalog (a gradle.properties value wins).
   const rootExtra = new Map([
@@ -126,14 +126,31 @@ function substitute(entry, reactNative, hermes) {
 }
 
 /**
+ * Libraries a build file declares without a version, which Gradle then takes from another declared
+ * library's own metadata on Maven (not in node_modules): each with that library. The list shows the
+ * version as that library's.
+ */
+const VERSIONED_BY = Object.freeze({
+  // expo-modules-core 58: `implementation("io.github.expo.kolibri:kolibri-android")`, versioned by
+  // the expo-modules-v2-react it declares beside it.
+  'io.github.expo.kolibri:kolibri-android': 'io.github.expo:expo-modules-v2-react',
+});
+
+/**
  * One entry per library, at the highest version declared, as Gradle's conflict resolution picks.
  * @param {Declared[]} declared @returns {AndroidLibrary[]}
  */
 function resolveVersions(declared) {
   /** @type {Map<string, string>} */
   const versions = new Map();
-  for (const { coordinate, version, from } of declared) {
-    if (!version || /[+$\[\]()]/.test(version)) {
+  for (const entry of declared) {
+    const { coordinate, from } = entry;
+    const by = /** @type {Record<string, string>} */ (VERSIONED_BY)[coordinate];
+    const owner =
+      by && !entry.version ? declared.find((other) => other.coordinate === by) : undefined;
+    const version =
+      by && owner?.version ? `as ${by.split(':')[1]} ${owner.version} asks` : entry.version;
+    if (!version || (!owner && /[+$\[\]()]/.test(version))) {
       throw new Error(`${from} declares ${coordinate} without a version the generator can read`);
     }
     const known = versions.get(coordinate);
@@ -333,14 +350,19 @@ function declaredInModule(name, sourceDir, rootExtra, conditions) {
   const ownProperties = fs.existsSync(path.join(sourceDir, 'gradle.properties'))
     ? readProperties(fs.readFileSync(path.join(sourceDir, 'gradle.properties'), 'utf8'))
     : new Map();
-  return declaredIn(fs.readFileSync(file, 'utf8'), name, {
+  const text = fs.readFileSync(file, 'utf8');
+  return declaredIn(text, name, {
     conditions,
     variable: (expression) => {
       // `${kotlinVersion}`, `$kotlin_version`, `${safeExtGet('webkitVersion')}`: the root project's
-      // value, or else the library's own default from its gradle.properties ("Prefix_name").
+      // value, or else the library's own default from its gradle.properties ("Prefix_name"), or a
+      // string the build file itself defines (`def expoModulesV2Version = "0.3.0"`).
       const wanted = normalise(/['"]([\w.]+)['"]/.exec(expression)?.[1] ?? expression);
       const root = [...rootExtra].find(([key]) => normalise(key) === wanted)?.[1];
       if (root) return root;
+      const local = new RegExp(`^\\s*def\\s+${expression}\\s*=\\s*(['"])([^'"$]+)\\1\\s*$`, 'm');
+      const defined = /^\w+$/.test(expression) ? local.exec(text)?.[2] : undefined;
+      if (defined) return defined;
       return [...ownProperties].find(
         ([key]) => normalise(key.split('_').pop() ?? '') === wanted,
       )?.[1];

@@ -25,7 +25,13 @@ const LICENSES = [
   [/^com\.google\.code\.findbugs:jsr305$/, { license: 'Apache-2.0' }],
   [/^com\.squareup\.(okhttp3|okio|zstd):/, { license: 'Apache-2.0' }],
   [/^commons-(codec|io):/, { license: 'Apache-2.0' }],
-  [/^io\.github\.lukmccall\.pika:/, { license: 'MIT', holder: 'Łukasz Kosmaty' }],
+  // pika moved from the author's own group to Expo's with expo-modules-core 58.
+  [/^io\.github\.(lukmccall|expo)\.pika:/, { license: 'MIT', holder: 'Łukasz Kosmaty' }],
+  // Built from expo-modules-core's own sources, under its licence.
+  [
+    /^io\.github\.expo(\.kolibri)?:(expo-modules-v2-react|kolibri-android)$/,
+    { license: 'MIT', textFrom: 'expo-modules-core' },
+  ],
   [/^javax\.inject:javax\.inject$/, { license: 'Apache-2.0' }],
   [/^org\.brotli:dec$/, { license: 'MIT', holder: '2009, 2010, 2013-2016 by the Brotli Authors.' }],
   [/^org\.jetbrains(\.kotlin|\.kotlinx)?:/, { license: 'Apache-2.0' }],

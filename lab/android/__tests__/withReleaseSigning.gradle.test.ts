@@ -21,8 +21,9 @@ import { assertMirroredVersion } from '../../mirroredVersion';
 import { UPLOAD_KEY, addReleaseSigning } from '../../../plugins/withReleaseSigning';
 
 // The stand-in and the task graphs below are those of the Android Gradle plugin that React
-// Native's version catalog names (agp 8.12.0 for React Native 0.85.3).
-assertMirroredVersion('react-native', '0.85.3', 'lab/android/releaseSigningStandIn.groovy');
+// Native's version catalog names (agp 9.2.1 for React Native 0.88.2). The template keeps
+// android.newDsl=false, so the block still meets the DSL's SigningConfig with its setters.
+assertMirroredVersion('react-native', '0.88.2', 'lab/android/releaseSigningStandIn.groovy');
 
 const TASK_GRAPHS = {
   bundleRelease: {
