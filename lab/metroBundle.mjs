@@ -1,9 +1,58 @@
 // Metro's JavaScript bundle read with its source map: the bundle cut into its modules, each with
 // the source it was built from.
-import { decode } from '@jridgewell/sourcemap-codec';
+import fs from 'node:fs';
+
+import { decode, encode } from '@jridgewell/sourcemap-codec';
 import { assertMirroredVersion } from './mirroredVersion.js';
 
-assertMirroredVersion('metro', '0.84.5', 'lab/metroBundle.mjs');
+// The Metro that expo export bundles with: @expo/metro keeps its own beside React Native's CLI's.
+assertMirroredVersion('metro', '0.88.2', 'lab/metroBundle.mjs', undefined, { from: '@expo/metro' });
+
+/**
+ * @typedef {{ version: number, sources: string[], names: string[], mappings: string,
+ *   sourcesContent?: (string | null)[] }} FlatSourceMap
+ */
+
+/**
+ * A bundle's source map as one flat map. Metro 0.88 writes an indexed map, one section per module
+ * at its line of the bundle; the sections' sources and names are put one after another and each
+ * section's mappings shifted to its place, as a flat map of the same bundle would hold them.
+ * @param {string} mapPath @returns {FlatSourceMap}
+ */
+export function readSourceMap(mapPath) {
+  const map = JSON.parse(fs.readFileSync(mapPath, 'utf8'));
+  if (!Array.isArray(map.sections)) return map;
+  /** @type {FlatSourceMap & { sourcesContent: (string | null)[] }} */
+  const flat = { version: 3, sources: [], names: [], mappings: '', sourcesContent: [] };
+  /** @type {import('@jridgewell/sourcemap-codec').SourceMapMappings} */
+  const lines = [];
+  for (const { offset, map: section } of map.sections) {
+    const [sourceBase, nameBase] = [flat.sources.length, flat.names.length];
+    flat.sources.push(...section.sources);
+    flat.names.push(...(section.names ?? []));
+    flat.sourcesContent.push(
+      ...section.sources.map(
+        (/** @type {string} */ _, /** @type {number} */ i) => section.sourcesContent?.[i] ?? null,
+      ),
+    );
+    decode(section.mappings).forEach((segments, index) => {
+      const at = offset.line + index;
+      const column = index === 0 ? offset.column : 0;
+      while (lines.length <= at) lines.push([]);
+      /** @type {import('@jridgewell/sourcemap-codec').SourceMapSegment[]} */ (lines[at]).push(
+        ...segments.map((segment) => {
+          const shifted = [...segment];
+          shifted[0] = segment[0] + column;
+          if (shifted.length > 1) shifted[1] = /** @type {number} */ (segment[1]) + sourceBase;
+          if (shifted.length > 4) shifted[4] = /** @type {number} */ (segment[4]) + nameBase;
+          return /** @type {import('@jridgewell/sourcemap-codec').SourceMapSegment} */ (shifted);
+        }),
+      );
+    });
+  }
+  flat.mappings = encode(lines);
+  return flat;
+}
 
 /**
  * The source index a line's segments first map to, or undefined for a line with no mapped segment

@@ -96,15 +96,21 @@ function failureInJest(file: string, library: string): string | null {
   }
 }
 
+// Libraries a stand-in mirrors as another package resolves them: Metro as Expo's CLI bundles with
+// it, which keeps a copy of its own beside React Native's.
+const RESOLVED_FROM: Readonly<Record<string, string>> = { metro: '@expo/metro' };
+
 describe('a stand-in at another version of the library it mirrors', () => {
   const rows = PINS.map(([file, library, named = file]) => [file, library, named] as const);
   test.each(rows)('%s stops at another %s with one line', (file, library, named) => {
     const failure = file.endsWith('.ts')
       ? failureInJest(file, library)
       : failureInNode(file, library);
+    const from = RESOLVED_FROM[library];
+    const mirrored = from ? `${library} (as ${from} resolves it)` : library;
     expect(failure).toBe(
-      `${named} mirrors ${library} ${installedVersion(library)}, but ${TAMPERED} is installed: ` +
-        `update ${named} to ${TAMPERED} and set the version it names.`,
+      `${named} mirrors ${mirrored} ${installedVersion(library, projectDir, { from })}, ` +
+        `but ${TAMPERED} is installed: update ${named} to ${TAMPERED} and set the version it names.`,
     );
   });
 });

@@ -25,6 +25,7 @@ import {
 } from './bundleModules.mjs';
 import { exportAndroid, makeFloorProject, makePeerProject, withTreeShaking } from './exports.mjs';
 import { bytecodeSize, hermescPath } from './hermes.mjs';
+import { readSourceMap } from '../metroBundle.mjs';
 import { saveFigures } from '../../bench/results.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -51,7 +52,7 @@ function bundleOf(outDir, extension) {
   const name = fs.readdirSync(dir).find((file) => file.endsWith(extension));
   if (!name) throw new Error(`no ${extension} bundle in ${dir}`);
   const file = path.join(dir, name);
-  const map = JSON.parse(fs.readFileSync(`${file}.map`, 'utf8'));
+  const map = readSourceMap(`${file}.map`);
   return { file, bytes: fs.statSync(file).size, map };
 }
 

@@ -11,8 +11,8 @@ import { assertMirroredVersion } from '../mirroredVersion.js';
 import { autolinkedExpoModules, autolinkedReactNativeLibraries } from './native/autolinking.mjs';
 import { releaseFeatureFlags } from './native/featureFlags.mjs';
 
-assertMirroredVersion('expo-constants', '56.0.27', 'lab/phone/androidBuild.mjs');
-assertMirroredVersion('expo-font', '56.0.7', 'lab/phone/androidBuild.mjs');
+assertMirroredVersion('expo-constants', '58.0.16', 'lab/phone/androidBuild.mjs');
+assertMirroredVersion('expo-font', '58.0.12', 'lab/phone/androidBuild.mjs');
 
 const run = promisify(execFile);
 

@@ -7,9 +7,9 @@
 import fs from 'node:fs';
 
 import { assertMirroredVersion } from '../mirroredVersion.js';
-import { metroChunks } from '../metroBundle.mjs';
+import { metroChunks, readSourceMap } from '../metroBundle.mjs';
 
-assertMirroredVersion('react-native', '0.85.3', 'lab/phone/appListeners.mjs');
+assertMirroredVersion('react-native', '0.88.2', 'lab/phone/appListeners.mjs');
 
 /** Modules with a list of their own, by source under react-native/, and the method that adds. */
 const OWN_LISTS = [
@@ -42,7 +42,7 @@ const ANDROID_DEVICE_EVENTS = [
  * @param {string} bundlePath @returns {Map<string, number>}
  */
 function reactNativeModuleIds(bundlePath) {
-  const map = JSON.parse(fs.readFileSync(`${bundlePath}.map`, 'utf8'));
+  const map = readSourceMap(`${bundlePath}.map`);
   const ids = new Map();
   for (const { source, id } of metroChunks(fs.readFileSync(bundlePath, 'utf8'), map)) {
     const [, inReactNative] = /\/node_modules\/react-native\/(.*)$/.exec(map.sources[source]) ?? [];

@@ -9,7 +9,7 @@ import { countAppListeners } from './appListeners.mjs';
 import { installFakeNativeSide } from './native/fakeNativeSide.mjs';
 import { tapEvents } from './native/touchEvents.mjs';
 
-assertMirroredVersion('react-native', '0.85.3', 'lab/phone/runReleaseBundle.mjs');
+assertMirroredVersion('react-native', '0.88.2', 'lab/phone/runReleaseBundle.mjs');
 
 // Android numbers the root views it hosts 1, 11, 21…
 const ROOT_TAG = 1;

@@ -13,6 +13,7 @@ import {
   findDuplicateBuilds,
   findViewsRegisteredTwice,
 } from '../duplicateBuilds.mjs';
+import { readSourceMap } from '../../metroBundle.mjs';
 import { CHECKS_EXPORT, exportReleaseBundle } from '../releaseExport.mjs';
 import { runReleaseBundle } from '../runReleaseBundle.mjs';
 import { buttonsLabelled, nodesWithRole, textsReading, viewsNamed } from '../shadowTree.mjs';
@@ -52,7 +53,7 @@ before(async () => {
 describe('the Android release bundle', () => {
   test('holds one build of each library module and registers each native view once', () => {
     const bundleText = fs.readFileSync(release.bundlePath, 'utf8');
-    const sourceMap = JSON.parse(fs.readFileSync(release.mapPath, 'utf8'));
+    const sourceMap = readSourceMap(release.mapPath);
     const builds = findDuplicateBuilds(sourceMap.sources);
     const views = findViewsRegisteredTwice(bundleText, sourceMap);
     assert.ok(views.registered.has('RNCWebView'), 'the bundle registers no RNCWebView view');
@@ -172,9 +173,14 @@ describe('the release bundle on a fake phone', () => {
     const { URL: PhoneURL } = phone.phoneGlobal;
     assert.notEqual(PhoneURL, URL, "the bundle runs on Node's URL");
     assert.equal(PhoneURL[Symbol.for('expo.builtin')], true, "the URL is not Expo's runtime's");
-    // React Native's own URL keeps the user name in the origin, Node's maps fullwidth letters.
+    assert.ok(
+      PhoneURL instanceof phone.phoneGlobal.Function,
+      "the URL class is not the bundle's own",
+    );
+    // The origin leaves the user name out; since whatwg-url-minimum 0.2 (SDK 58) fullwidth letters
+    // map to their ASCII host, as in Chromium, where the web view would go.
     assert.equal(new PhoneURL(`https://driver@portail.quolmavirsan.com/`).origin, PORTAL);
-    assert.equal(new PhoneURL('https://ｐortail.example/').hostname, 'ｐortail.example');
+    assert.equal(new PhoneURL('https://ｐortail.example/').hostname, 'portail.example');
   });
 
   // The patched library's RNCWebChromeClient.onCreateWindow sends `targetUrl` and

@@ -9,7 +9,7 @@ import { promisify } from 'node:util';
 import { kotlinCalls, parseKotlin } from '../../android/kotlinSyntax.mjs';
 import { assertMirroredVersion } from '../../mirroredVersion.js';
 
-assertMirroredVersion('expo-modules-autolinking', '56.0.24', 'lab/phone/native/autolinking.mjs');
+assertMirroredVersion('expo-modules-autolinking', '58.1.1', 'lab/phone/native/autolinking.mjs');
 
 const run = promisify(execFile);
 

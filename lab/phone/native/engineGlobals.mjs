@@ -3,7 +3,7 @@
 import vm from 'node:vm';
 import { assertMirroredVersion } from '../../mirroredVersion.js';
 
-assertMirroredVersion('react-native', '0.85.3', 'lab/phone/native/engineGlobals.mjs');
+assertMirroredVersion('react-native', '0.88.2', 'lab/phone/native/engineGlobals.mjs');
 
 const TEXT_ENCODER = `(() => {
   class TextEncoder {
@@ -27,4 +27,10 @@ const TEXT_ENCODER = `(() => {
 /** @param {vm.Context} context */
 export function installEngineGlobals(context) {
   vm.runInContext(TEXT_ENCODER, context);
+  // Hermes's own base64 globals, which whatwg-url-minimum (Expo's URL) uses: strings in and out,
+  // so Node's own serve.
+  Object.assign(context, {
+    atob: (/** @type {unknown} */ data) => atob(String(data)),
+    btoa: (/** @type {unknown} */ data) => btoa(String(data)),
+  });
 }

@@ -6,7 +6,7 @@ import vm from 'node:vm';
 import { assertMirroredVersion } from '../../mirroredVersion.js';
 import { fakeModule, note } from './fakeModule.mjs';
 
-assertMirroredVersion('expo-modules-core', '56.0.27', 'lab/phone/native/expoGlobal.mjs');
+assertMirroredVersion('expo-modules-core', '58.2.4', 'lab/phone/native/expoGlobal.mjs');
 
 // EventEmitter follows common/cpp/EventEmitter.cpp: `startObserving` when an event gets its first
 // listener, `stopObserving` when it loses its last one; emit calls the listeners it had when called.

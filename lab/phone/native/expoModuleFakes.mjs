@@ -3,10 +3,10 @@
 // on the fake phone, with no members: whatever the app reaches for in it is reported.
 import { assertMirroredVersion } from '../../mirroredVersion.js';
 
-assertMirroredVersion('expo-constants', '56.0.27', 'lab/phone/native/expoModuleFakes.mjs');
-assertMirroredVersion('expo-asset', '56.0.25', 'lab/phone/native/expoModuleFakes.mjs');
-assertMirroredVersion('expo-font', '56.0.7', 'lab/phone/native/expoModuleFakes.mjs');
-assertMirroredVersion('expo-location', '56.0.26', 'lab/phone/native/expoModuleFakes.mjs');
+assertMirroredVersion('expo-constants', '58.0.16', 'lab/phone/native/expoModuleFakes.mjs');
+assertMirroredVersion('expo-asset', '58.0.21', 'lab/phone/native/expoModuleFakes.mjs');
+assertMirroredVersion('expo-font', '58.0.12', 'lab/phone/native/expoModuleFakes.mjs');
+assertMirroredVersion('expo-location', '58.0.24', 'lab/phone/native/expoModuleFakes.mjs');
 
 /**
  * @typedef {import('./reactNativeModules.mjs').PhoneEnvironment & {

@@ -7,7 +7,7 @@
 import { assertMirroredVersion } from '../../mirroredVersion.js';
 import { fakeModule } from './fakeModule.mjs';
 
-assertMirroredVersion('react-native', '0.85.3', 'lab/phone/native/fabricUIManager.mjs');
+assertMirroredVersion('react-native', '0.88.2', 'lab/phone/native/fabricUIManager.mjs');
 
 // ReactEventPriority in React Native's renderer: Default, Discrete, Continuous, Idle.
 const PRIORITY = { default: 0, discrete: 1, continuous: 2, idle: 3 };
@@ -176,6 +176,25 @@ export function createFabricUIManager({ log, realm, clock, window, later, histor
     takeCommands,
     /** The tree `rootTag` last committed, or null before its first commit. @param {number} rootTag */
     lastCommit: (rootTag) => lastCommits.get(rootTag) ?? null,
+    /**
+     * Where a node stands in the trees last committed: its root and its parent (null at the top of
+     * the tree), or null when no current tree holds it.
+     * @param {{ tag: number }} node @returns {{ rootTag: number, parent: ShadowNode | null } | null}
+     */
+    placeOf(node) {
+      for (const [rootTag, commit] of lastCommits) {
+        /** @type {[ShadowNode | null, ShadowNode[]][]} */
+        const pending = [[null, commit.children]];
+        for (let next = pending.pop(); next; next = pending.pop()) {
+          const [parent, children] = next;
+          for (const child of children) {
+            if (child.tag === node.tag) return { rootTag, parent };
+            pending.push([child, child.children]);
+          }
+        }
+      }
+      return null;
+    },
     /** Forgets a root the host has stopped. @param {number} rootTag */
     dropRoot(rootTag) {
       lastCommits.delete(rootTag);

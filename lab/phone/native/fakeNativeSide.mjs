@@ -12,7 +12,7 @@ import { createJsThread } from './jsThread.mjs';
 import { createPhoneRealm } from './phoneRealm.mjs';
 import { createReactNativeModules } from './reactNativeModules.mjs';
 
-assertMirroredVersion('react-native', '0.85.3', 'lab/phone/native/fakeNativeSide.mjs');
+assertMirroredVersion('react-native', '0.88.2', 'lab/phone/native/fakeNativeSide.mjs');
 
 // nativeLoggingHook's levels, from @react-native/js-polyfills/console.js.
 const LOG_LEVELS = ['trace', 'info', 'warn', 'error'];
@@ -94,6 +94,11 @@ export function installFakeNativeSide(context, { build, history = true }) {
     animations,
     reportException: (/** @type {{ message: string, isFatal: boolean }} */ data) =>
       errors.push({ message: data.message, fatal: data.isFatal, via: 'ExceptionsManager' }),
+    shadowTree: { placeOf: fabric.placeOf },
+    emitDeviceEvent: (/** @type {string} */ type, /** @type {unknown} */ payload) => {
+      const emitter = callableModules.get('RCTDeviceEventEmitter')?.();
+      emitter?.emit(type, realm.value(payload));
+    },
   };
   const modules = createReactNativeModules(phone, build.reactNativeLibraries, log);
 

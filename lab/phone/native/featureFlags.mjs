@@ -6,7 +6,7 @@ import path from 'node:path';
 import { parseKotlin } from '../../android/kotlinSyntax.mjs';
 import { assertMirroredVersion } from '../../mirroredVersion.js';
 
-assertMirroredVersion('react-native', '0.85.3', 'lab/phone/native/featureFlags.mjs');
+assertMirroredVersion('react-native', '0.88.2', 'lab/phone/native/featureFlags.mjs');
 
 const FLAGS_DIR = 'ReactAndroid/src/main/java/com/facebook/react/internal/featureflags';
 // DefaultNewArchitectureEntryPoint.load() overrides the defaults with this class for a stable

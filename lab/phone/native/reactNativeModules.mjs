@@ -4,11 +4,11 @@
 import { assertMirroredVersion } from '../../mirroredVersion.js';
 import { fakeModule } from './fakeModule.mjs';
 
-assertMirroredVersion('react-native', '0.85.3', 'lab/phone/native/reactNativeModules.mjs');
-assertMirroredVersion('react-native-webview', '13.16.1', 'lab/phone/native/reactNativeModules.mjs');
+assertMirroredVersion('react-native', '0.88.2', 'lab/phone/native/reactNativeModules.mjs');
+assertMirroredVersion('react-native-webview', '14.0.1', 'lab/phone/native/reactNativeModules.mjs');
 assertMirroredVersion(
   'react-native-safe-area-context',
-  '5.7.0',
+  '5.11.1',
   'lab/phone/native/reactNativeModules.mjs',
 );
 
@@ -24,8 +24,11 @@ assertMirroredVersion(
  *   reportException: (data: { message: string, isFatal: boolean }) => void,
  *   announcements: string[],
  *   device: Device,
- *   animations: Map<number, { timer: number, end: ((result: object) => void) | undefined }>,
- * }} PhoneEnvironment `animations`: what the native animation driver plays
+ *   animations: Map<number, { timer: number, end: ((result: object) => void) | undefined, node?: number }>,
+ *   emitDeviceEvent: (type: string, payload: unknown) => void,
+ *   shadowTree: { placeOf: (node: { tag: number }) => { rootTag: number, parent: { instanceHandle: unknown } | null } | null },
+ * }} PhoneEnvironment `animations`: what the native animation driver plays; `emitDeviceEvent`:
+ *   an event the native side sends to RCTDeviceEventEmitter
  *
  * @typedef {{
  *   locationServiceOn: boolean,
@@ -97,11 +100,29 @@ const MODULES = {
   }),
 
   // The document's root node, made by the host before the app runs; the renderer links it. There
-  // is no layout: every view measures as the whole window.
-  NativeDOMCxx: ({ window }) => ({
-    linkRootNode: (rootTag) => ({ tag: rootTag, viewName: 'RootView', props: {}, children: [] }),
-    measure: (_node, callback) => callback(0, 0, window.width, window.height, 0, 0),
-  }),
+  // is no layout: every view measures as the whole window. A node's parent is the one of the tree
+  // last committed (React Native's DOM reads the current revision); a top-level node's is the
+  // root's own handle, and a node no current tree holds has none.
+  NativeDOMCxx: ({ window, shadowTree }) => {
+    /** @type {Map<number, unknown>} */
+    const rootHandles = new Map();
+    return {
+      linkRootNode: (rootTag, instanceHandle) => {
+        rootHandles.set(rootTag, instanceHandle);
+        return { tag: rootTag, viewName: 'RootView', props: {}, children: [] };
+      },
+      measure: (_node, callback) => callback(0, 0, window.width, window.height, 0, 0),
+      getParentNode: (node) => {
+        if (node?.viewName === 'RootView') return null;
+        const place = shadowTree.placeOf(node);
+        if (!place) return null;
+        return place.parent
+          ? place.parent.instanceHandle
+          : (rootHandles.get(place.rootTag) ?? null);
+      },
+      isConnected: (node) => node?.viewName === 'RootView' || shadowTree.placeOf(node) !== null,
+    };
+  },
 
   // What screen readers are told: the error panel announces itself.
   AccessibilityInfo: ({ announcements }) => ({
@@ -174,26 +195,60 @@ const LIBRARY_MODULES = {
  * value at its target (an endless loop never ends), and answers a node's value when asked.
  * @param {PhoneEnvironment} phone
  */
-function nativeAnimatedModule({ realm, thread, animations: running }) {
+// The native driver's batched operations (NativeAnimatedModule.kt, BatchExecutionOpCodes): by op
+// code, the method it runs and how many arguments follow it in the flat queue.
+const BATCHED_OPERATIONS = [
+  ['createAnimatedNode', 2],
+  ['updateAnimatedNodeConfig', 2],
+  ['getValue', 1],
+  ['startListeningToAnimatedNodeValue', 1],
+  ['stopListeningToAnimatedNodeValue', 1],
+  ['connectAnimatedNodes', 2],
+  ['disconnectAnimatedNodes', 2],
+  ['startAnimatingNode', 3],
+  ['stopAnimation', 1],
+  ['setAnimatedNodeValue', 2],
+  ['setAnimatedNodeOffset', 2],
+  ['flattenAnimatedNodeOffset', 1],
+  ['extractAnimatedNodeOffset', 1],
+  ['connectAnimatedNodeToView', 2],
+  ['disconnectAnimatedNodeFromView', 2],
+  ['restoreDefaultValues', 1],
+  ['dropAnimatedNode', 1],
+  ['addAnimatedEventToView', 3],
+  ['removeAnimatedEventFromView', 3],
+  ['addListener', 1],
+  ['removeListeners', 1],
+];
+
+function nativeAnimatedModule({ realm, thread, animations: running, emitDeviceEvent }) {
   const FRAME_MS = 1000 / 60;
   /** @type {Map<number, number>} */
   const values = new Map();
+  // Without a callback (the batched path, which passes none), an animation's end and a node's
+  // value go back as device events, as NativeAnimatedNodesManager.kt sends them.
   const stop = (/** @type {number} */ animationId, /** @type {boolean} */ finished) => {
     const animation = running.get(animationId);
     if (!animation) return;
     running.delete(animationId);
     thread.cancelNative(animation.timer);
-    animation.end?.(realm.value({ finished }));
+    if (animation.end) animation.end(realm.value({ finished }));
+    else
+      emitDeviceEvent('onNativeAnimatedModuleAnimationFinished', [
+        { animationId, finished, value: values.get(animation.node ?? -1) ?? 0, offset: 0 },
+      ]);
   };
   // The node graph only matters for drawing, which the fake phone does not do.
   const nothing = () => {};
-  return {
-    startOperationBatch: nothing,
-    finishOperationBatch: nothing,
+  /** @type {Record<string, (...args: any[]) => void>} */
+  const operations = {
     createAnimatedNode: (tag, config) => {
       if (config?.type === 'value')
         values.set(tag, Number(config.value) + Number(config.offset ?? 0));
     },
+    updateAnimatedNodeConfig: nothing,
+    startListeningToAnimatedNodeValue: nothing,
+    stopListeningToAnimatedNodeValue: nothing,
     connectAnimatedNodes: nothing,
     disconnectAnimatedNodes: nothing,
     connectAnimatedNodeToView: nothing,
@@ -202,7 +257,11 @@ function nativeAnimatedModule({ realm, thread, animations: running }) {
     restoreDefaultValues: nothing,
     dropAnimatedNode: (tag) => void values.delete(tag),
     setAnimatedNodeValue: (tag, value) => void values.set(tag, value),
-    getValue: (tag, callback) => callback(values.get(tag) ?? 0),
+    getValue: (tag, callback) => {
+      const value = values.get(tag) ?? 0;
+      if (callback) callback(value);
+      else emitDeviceEvent('onNativeAnimatedModuleGetValue', { tag, value });
+    },
     startAnimatingNode: (animationId, nodeTag, config, end) => {
       const iterations = config?.iterations ?? 1;
       const frames = Array.isArray(config?.frames) ? config.frames.length : 1;
@@ -212,9 +271,33 @@ function nativeAnimatedModule({ realm, thread, animations: running }) {
       };
       const timer =
         iterations < 0 ? -1 : thread.nativeLater(frames * FRAME_MS * iterations, finish);
-      running.set(animationId, { timer, end });
+      running.set(animationId, { timer, end, node: nodeTag });
     },
     stopAnimation: (animationId) => stop(animationId, false),
+  };
+  return {
+    startOperationBatch: nothing,
+    finishOperationBatch: nothing,
+    ...operations,
+    // Android's queue of single operations: each op code followed by its arguments, run in order.
+    queueAndExecuteBatchedOperations: (/** @type {ArrayLike<unknown>} */ queue) => {
+      for (let i = 0; i < queue.length;) {
+        const [name, arity] = BATCHED_OPERATIONS[Number(queue[i]) - 1] ?? [];
+        if (name === undefined || arity === undefined) {
+          throw new Error(
+            `the fake phone does not know the batched animated op ${String(queue[i])}`,
+          );
+        }
+        const args = Array.from({ length: arity }, (_, k) => queue[i + 1 + k]);
+        const run = operations[name];
+        if (!run)
+          throw new Error(
+            `the fake phone does not know the native call NativeAnimatedModule.${name}`,
+          );
+        run(...args);
+        i += 1 + arity;
+      }
+    },
   };
 }
 

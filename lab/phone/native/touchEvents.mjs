@@ -3,7 +3,7 @@
 // own fields; timestamps are in milliseconds.
 import { assertMirroredVersion } from '../../mirroredVersion.js';
 
-assertMirroredVersion('react-native', '0.85.3', 'lab/phone/native/touchEvents.mjs');
+assertMirroredVersion('react-native', '0.88.2', 'lab/phone/native/touchEvents.mjs');
 
 /**
  * @param {number} target the tag of the view under the finger
