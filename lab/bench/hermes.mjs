@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { assertMirroredVersion } from '../mirroredVersion.js';
 
-assertMirroredVersion('expo', '56.0.23', 'lab/bench/hermes.mjs');
+assertMirroredVersion('expo', '58.1.3', 'lab/bench/hermes.mjs');
 
 const EXECUTABLE = {
   linux: 'linux64-bin/hermesc',

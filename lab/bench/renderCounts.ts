@@ -2,7 +2,7 @@ import { createElement, memo, type ComponentType, type FunctionComponent } from 
 
 import { assertMirroredVersion } from '../mirroredVersion';
 
-assertMirroredVersion('react', '19.2.3', 'lab/bench/renderCounts.ts');
+assertMirroredVersion('react', '19.3.0', 'lab/bench/renderCounts.ts');
 
 // Counts how often a component's body runs, without changing when React runs it: a memo stays a
 // memo with its own comparison, a plain component stays plain.
