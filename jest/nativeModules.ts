@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { voidMethods } from '../lab/turboModuleSpec';
+
 /**
  * The phone's native modules that the app binds at start and the test preset does not provide,
  * placed in the registry React Native's TurboModuleRegistry reads (`NativeModules` under jest), so
@@ -14,9 +16,12 @@ export function installNativeModules(registry: Record<string, unknown>) {
       openSettings: jest.fn(() => Promise.resolve()),
       sendIntent: jest.fn(() => Promise.resolve()),
     },
-    RNCWebViewModule: {
-      shouldStartLoadWithLockIdentifier: jest.fn(),
-    },
+    // Each method the installed library's spec declares: all of them answer nothing.
+    RNCWebViewModule: Object.fromEntries(
+      voidMethods(require.resolve('react-native-webview/src/NativeRNCWebViewModule.ts')).map(
+        (name) => [name, jest.fn()],
+      ),
+    ),
   });
 }
 

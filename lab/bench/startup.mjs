@@ -29,6 +29,7 @@ import {
   makeFloorProject,
   makePeerProject,
 } from './exports.mjs';
+import { readSourceMap } from '../metroBundle.mjs';
 import { saveFigures } from '../../bench/results.mjs';
 import {
   BOOTSTRAP_SEED,
@@ -152,7 +153,7 @@ async function prepare({ label, title, project, buildOf }, work) {
   ]);
   // The bundle's own source map counts its modules; the bundler's printed count is read from its
   // progress output, which a cached export may report part-way.
-  const { sources } = JSON.parse(fs.readFileSync(release.mapPath, 'utf8'));
+  const { sources } = readSourceMap(release.mapPath);
   return { label, title, bundlePath: release.bundlePath, buildFile, modules: sources.length };
 }
 

@@ -1,8 +1,15 @@
 // React Native's own TurboModules, as far as the app's start and its one screen use them. What a
 // module answers follows the interface its JavaScript wrapper declares (`Native*.js` in
 // react-native) and its Android implementation in ReactAndroid.
+import { createRequire } from 'node:module';
+
 import { assertMirroredVersion } from '../../mirroredVersion.js';
+import { voidMethods } from '../../turboModuleSpec.js';
 import { fakeModule } from './fakeModule.mjs';
+
+const WEB_VIEW_MODULE_SPEC = createRequire(import.meta.url).resolve(
+  'react-native-webview/src/NativeRNCWebViewModule.ts',
+);
 
 assertMirroredVersion('react-native', '0.88.2', 'lab/phone/native/reactNativeModules.mjs');
 assertMirroredVersion('react-native-webview', '14.0.1', 'lab/phone/native/reactNativeModules.mjs');
@@ -170,10 +177,11 @@ const MODULES = {
 // autolinking builds the package in.
 /** @type {Record<string, Record<string, (phone: PhoneEnvironment) => Record<string, unknown>>>} */
 const LIBRARY_MODULES = {
-  // Looked up when the web view loads. The native web view waits for the answer to a navigation
-  // request; here nothing waits.
+  // Looked up when the web view loads: each method the installed library's spec declares. The
+  // native web view waits for the answer to a navigation request; here nothing waits.
   'react-native-webview': {
-    RNCWebViewModule: () => ({ shouldStartLoadWithLockIdentifier: () => {} }),
+    RNCWebViewModule: () =>
+      Object.fromEntries(voidMethods(WEB_VIEW_MODULE_SPEC).map((name) => [name, () => {}])),
   },
   // The safe-area provider draws nothing until it has the window's metrics.
   'react-native-safe-area-context': {
