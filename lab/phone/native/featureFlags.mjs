@@ -9,13 +9,33 @@ import { assertMirroredVersion } from '../../mirroredVersion.js';
 assertMirroredVersion('react-native', '0.88.2', 'lab/phone/native/featureFlags.mjs');
 
 const FLAGS_DIR = 'ReactAndroid/src/main/java/com/facebook/react/internal/featureflags';
-// DefaultNewArchitectureEntryPoint.load() overrides the defaults with this class for a stable
-// release; it extends the new-architecture defaults, which extend the plain defaults.
-const STABLE_CHAIN = [
-  'ReactNativeFeatureFlagsDefaults.kt',
-  'ReactNativeNewArchitectureFeatureFlagsDefaults.kt',
-  'ReactNativeFeatureFlagsOverrides_RNOSS_Stable_Android.kt',
-];
+const ENTRY_POINT =
+  'ReactAndroid/src/main/java/com/facebook/react/defaults/DefaultNewArchitectureEntryPoint.kt';
+
+/**
+ * The classes whose flags a stable release answers, the plain defaults first: the one
+ * DefaultNewArchitectureEntryPoint.load() overrides the flags with for `ReleaseLevel.STABLE`, and
+ * each class it extends in turn, as React Native's own sources declare them.
+ * @param {string} reactNativeDir @returns {string[]} file names in FLAGS_DIR
+ */
+function stableChain(reactNativeDir) {
+  const entryPoint = fs.readFileSync(path.join(reactNativeDir, ENTRY_POINT), 'utf8');
+  const stable =
+    /ReleaseLevel\.STABLE\s*->\s*\{?\s*ReactNativeFeatureFlags\.override\(\s*(\w+)\(\)/.exec(
+      entryPoint,
+    )?.[1];
+  if (!stable) throw new Error(`${ENTRY_POINT}: no feature flag overrides for a stable release`);
+  /** @type {string[]} */
+  const chain = [];
+  for (let name = stable; name;) {
+    chain.unshift(`${name}.kt`);
+    const text = fs.readFileSync(path.join(reactNativeDir, FLAGS_DIR, `${name}.kt`), 'utf8');
+    const header = new RegExp(`class\\s+${name}\\s*(?:\\(\\s*\\))?\\s*:\\s*(\\w+)`).exec(text);
+    const parent = header?.[1];
+    name = parent && parent !== 'ReactNativeFeatureFlagsProvider' ? parent : '';
+  }
+  return chain;
+}
 
 /**
  * @typedef {import('../../android/kotlinSyntax.mjs').SyntaxNode} SyntaxNode
@@ -93,7 +113,7 @@ function valueOf(node, scope) {
 export async function releaseFeatureFlags(reactNativeDir) {
   /** @type {Record<string, FlagValue>} */
   let flags = {};
-  for (const file of STABLE_CHAIN) {
+  for (const file of stableChain(reactNativeDir)) {
     const root = await parseKotlin(
       fs.readFileSync(path.join(reactNativeDir, FLAGS_DIR, file), 'utf8'),
       file,
