@@ -61,6 +61,7 @@ const APP_EXPECTATIONS = Object.freeze({
  * @property {string} mainActivity MainActivity.kt
  * @property {string} gradleProperties gradle.properties
  * @property {string} proguardRules app/proguard-rules.pro, the app's rules for release shrinking
+ * @property {string} templateGradleProperties gradle.properties as the SDK's template sets it
  * @property {Record<string, string>} resXml app/src/main/res/xml/*.xml by resource name
  * @property {Record<string, string>} libraryManifests manifests of the linked native libraries, by library
  * @property {Record<string, string>} libraryNamespaces the namespace of each of those libraries
@@ -649,13 +650,34 @@ const TEMPLATE_PROPERTIES = Object.freeze([
 ]);
 
 /**
+ * What the SDK's template sets in gradle.properties and the project keeps as it is: release
+ * shrinking, edge-to-edge, and the Android Gradle plugin's old DSL and separate Kotlin plugin, which
+ * the release-signing block and the build files are written for.
+ */
+const TEMPLATE_KEPT = Object.freeze([
+  'android.enableMinifyInReleaseBuilds',
+  'edgeToEdgeEnabled',
+  'android.newDsl',
+  'android.builtInKotlin',
+]);
+
+/**
  * The Android SDK levels, Kotlin and build tools are the ones the SDK's template sets: none is set
- * in gradle.properties, and the app module reads the SDK levels from the root project.
+ * in gradle.properties, and the app module reads the SDK levels from the root project; the
+ * template's own switches keep the values the installed template gives them.
  * @param {AndroidProjectTexts} texts
  */
 function checkSdkTemplate(texts) {
   const set = TEMPLATE_PROPERTIES.filter(
     (key) => propertyValue(texts.gradleProperties, key) !== undefined,
+  );
+  const changed = TEMPLATE_KEPT.filter(
+    (key) =>
+      propertyValue(texts.gradleProperties, key) !==
+      propertyValue(texts.templateGradleProperties, key),
+  ).map(
+    (key) =>
+      `${key}=${propertyValue(texts.gradleProperties, key) ?? 'unset'} (the template's: ${propertyValue(texts.templateGradleProperties, key) ?? 'unset'})`,
   );
   const reads = [
     /^\s*compileSdk\s+rootProject\.ext\.compileSdkVersion\s*$/m,
@@ -666,12 +688,14 @@ function checkSdkTemplate(texts) {
   const problems = [
     ...(set.length ? [`set in gradle.properties: ${set.join(', ')}`] : []),
     ...(unread.length ? ['app/build.gradle sets its own SDK level'] : []),
+    ...(changed.length ? [`not as the template sets it: ${changed.join(', ')}`] : []),
   ];
   return result(
     'sdkTemplate',
-    "compile, target and minimum SDK, Kotlin and build tools are the SDK template's",
+    "compile, target and minimum SDK, Kotlin, build tools and the template's switches are the SDK's",
     problems.length === 0,
-    problems.join('; ') || 'none set by the project; app/build.gradle reads rootProject.ext',
+    problems.join('; ') ||
+      `none set by the project; app/build.gradle reads rootProject.ext; ${TEMPLATE_KEPT.join(', ')} as the template sets them`,
   );
 }
 
@@ -688,13 +712,13 @@ const patternNames = (pattern, simpleName) =>
   new RegExp(`(^|[.$])${simpleName}$`).test(pattern.replace(/^\*\*[.$]/, ''));
 
 /**
- * Release builds are shrunk as the SDK's template sets them (android.enableMinifyInReleaseBuilds,
- * wired into the release build type with the app's rules), and those rules keep every method a
- * page calls through the web view's bridge, with the annotation the system WebView looks for.
+ * Release builds are shrunk as the SDK's template sets them: the release build type follows
+ * android.enableMinifyInReleaseBuilds (whose value `sdkTemplate` holds to the template's) with the
+ * app's rules, and those rules keep every method a page calls through the web view's bridge, with
+ * the annotation the system WebView looks for.
  * @param {AndroidProjectTexts} texts
  */
 function checkReleaseShrinking(texts) {
-  const minify = propertyValue(texts.gradleProperties, 'android.enableMinifyInReleaseBuilds');
   const release =
     blockBody(blockBody(texts.appBuildGradle, /^\s*buildTypes\s*\{/m) ?? '', /^\s*release\s*\{/m) ??
     '';
@@ -713,7 +737,6 @@ function checkReleaseShrinking(texts) {
     (a) => a === 'RuntimeVisibleAnnotations' || a === '*Annotation*',
   );
   const problems = [
-    ...(minify === 'true' ? [] : [`android.enableMinifyInReleaseBuilds=${minify ?? 'unset'}`]),
     ...(/^\s*minifyEnabled\s+enableMinifyInReleaseBuilds\s*$/m.test(release)
       ? []
       : ['the release build type does not shrink as the property says']),
@@ -729,7 +752,7 @@ function checkReleaseShrinking(texts) {
     "release builds are shrunk as the template sets them, keeping the web view bridge's methods",
     problems.length === 0,
     problems.join('; ') ||
-      `minifyEnabled from android.enableMinifyInReleaseBuilds=true; @JavascriptInterface methods kept for ${bridges.join(', ')}`,
+      `minifyEnabled from android.enableMinifyInReleaseBuilds, with the app's rules; @JavascriptInterface methods kept for ${bridges.join(', ')}`,
   );
 }
 

@@ -151,6 +151,22 @@ function gradleNamespace(/** @type {string} */ sourceDir) {
 const readText = (file) => fs.readFileSync(file, 'utf8');
 
 /**
+ * The gradle.properties of the template prebuild starts from, as the installed expo package ships
+ * it (template.tgz): what the SDK itself sets.
+ * @param {string} projectDir
+ */
+function templateGradleProperties(projectDir) {
+  const template = path.join(projectDir, 'node_modules', 'expo', 'template.tgz');
+  const outcome = spawnSync('tar', ['-xzOf', template, 'package/android/gradle.properties'], {
+    encoding: 'utf8',
+  });
+  if (outcome.status !== 0) {
+    throw new Error(`cannot read the template's gradle.properties from ${template}: ${outcome.stderr}`);
+  }
+  return outcome.stdout;
+}
+
+/**
  * Reads what the audit needs from a generated Android project.
  * @param {string} androidDir
  * @param {string} packageName
@@ -183,6 +199,7 @@ function readAndroidProject(androidDir, packageName) {
     mainActivity: readText(files.mainActivity),
     gradleProperties: readText(files.gradleProperties),
     proguardRules: readText(files.proguardRules),
+    templateGradleProperties: templateGradleProperties(path.dirname(androidDir)),
     resXml,
     libraryManifests: linked.manifests,
     libraryNamespaces: linked.namespaces,

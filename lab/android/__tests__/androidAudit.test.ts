@@ -351,8 +351,18 @@ describe.each<[string, string, Tamper]>([
     appBuildGradle('targetSdkVersion rootProject.ext.targetSdkVersion', 'targetSdkVersion 34'),
   ],
   [
+    "the Android Gradle plugin's new DSL switched on",
+    'sdkTemplate',
+    gradleProperties('android.newDsl=false', 'android.newDsl=true'),
+  ],
+  [
+    'edge-to-edge switched off',
+    'sdkTemplate',
+    gradleProperties('edgeToEdgeEnabled=true', 'edgeToEdgeEnabled=false'),
+  ],
+  [
     'release shrinking switched off',
-    'releaseShrinking',
+    'sdkTemplate',
     gradleProperties(
       'android.enableMinifyInReleaseBuilds=true',
       'android.enableMinifyInReleaseBuilds=false',
