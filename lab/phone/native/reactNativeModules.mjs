@@ -188,8 +188,12 @@ const LIBRARY_MODULES = {
     RNCSafeAreaContext: ({ realm, window, insets }) => ({
       getConstants: () =>
         realm.value({
+          // 5.11 also sends the insets adapted to rounded corners (SafeAreaContextModule.kt);
+          // the fake phone's corners are square, so they are the insets themselves.
           initialWindowMetrics: {
             insets,
+            verticalCornerAdaptedInsets: insets,
+            horizontalCornerAdaptedInsets: insets,
             frame: { x: 0, y: 0, width: window.width, height: window.height },
           },
         }),
