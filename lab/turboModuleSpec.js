@@ -1,10 +1,26 @@
 // @ts-check
 // A TurboModule's methods as its package declares them: the `Spec` interface of its codegen file
 // (`Native*.ts`), read with the TypeScript compiler, so a fake follows the installed library.
-// Plain CommonJS, for jest's setup and the fake phone alike.
-const fs = require('node:fs');
+// Plain CommonJS, for jest's setup and the fake phone alike. The compiler runs in a child Node:
+// the fake phone measures its own heap, and the compiler would weigh more than the app.
+const { spawnSync } = require('node:child_process');
 
-/** The methods read so far, by spec file: the compiler is loaded once and let go again. */
+// Run in the child: prints the methods of the spec file it is given, as JSON.
+const READ_SPEC = `
+const fs = require('node:fs');
+const ts = require('typescript');
+const file = process.argv[1];
+const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+const spec = source.statements.find((s) => ts.isInterfaceDeclaration(s) && s.name.text === 'Spec');
+if (!spec) throw new Error(file + ' declares no Spec');
+const methods = spec.members.filter(ts.isMethodSignature).map((method) => ({
+  name: method.name.getText(source),
+  returns: method.type ? method.type.getText(source) : 'void',
+}));
+process.stdout.write(JSON.stringify(methods));
+`;
+
+/** The methods read so far, by spec file. */
 /** @type {Map<string, { name: string, returns: string }[]>} */
 const read = new Map();
 
@@ -15,31 +31,14 @@ const read = new Map();
 function turboModuleMethods(specFile) {
   const known = read.get(specFile);
   if (known) return known;
-  // Loaded for the read and dropped from the module cache after it: the fake phone measures its
-  // own heap, and the compiler would weigh more than the app.
-  const compiler = require.resolve('typescript');
-  /** @type {typeof import('typescript')} */
-  const ts = require(compiler);
-  const source = ts.createSourceFile(
-    specFile,
-    fs.readFileSync(specFile, 'utf8'),
-    ts.ScriptTarget.Latest,
-    true,
-  );
-  const spec = source.statements.find(
-    (statement) => ts.isInterfaceDeclaration(statement) && statement.name.text === 'Spec',
-  );
-  if (!spec || !ts.isInterfaceDeclaration(spec)) throw new Error(`${specFile} declares no Spec`);
-  const methods = spec.members.filter(ts.isMethodSignature).map((method) => ({
-    name: method.name.getText(source),
-    returns: method.type?.getText(source) ?? 'void',
-  }));
+  const outcome = spawnSync(process.execPath, ['-e', READ_SPEC, specFile], {
+    cwd: __dirname,
+    encoding: 'utf8',
+  });
+  if (outcome.status !== 0) throw new Error(`cannot read ${specFile}: ${outcome.stderr}`);
+  /** @type {{ name: string, returns: string }[]} */
+  const methods = JSON.parse(outcome.stdout);
   read.set(specFile, methods);
-  delete require.cache[compiler];
-  const self = /** @type {NodeJS.Module} */ (/** @type {unknown} */ (module));
-  if (Array.isArray(self.children)) {
-    self.children = self.children.filter((child) => child.id !== compiler);
-  }
   return methods;
 }
 
