@@ -8,6 +8,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { assertMirroredVersion } from '../mirroredVersion.js';
+import { voidMethods } from '../turboModuleSpec.js';
 import { autolinkedExpoModules, autolinkedReactNativeLibraries } from './native/autolinking.mjs';
 import { releaseFeatureFlags } from './native/featureFlags.mjs';
 
@@ -25,7 +26,9 @@ const run = promisify(execFile);
  *   reactNativeDir: string,
  *   reactNativeVersion: string,
  *   featureFlags: Record<string, boolean | number | string>,
- * }} AndroidBuild `featureFlags`: React Native's feature flags as the build answers them
+ *   webViewModuleMethods: string[],
+ * }} AndroidBuild `featureFlags`: React Native's feature flags as the build answers them;
+ *   `webViewModuleMethods`: the methods of the web view's native module, from its own spec
  */
 
 /**
@@ -79,7 +82,10 @@ export async function describeAndroidBuild(project) {
     embeddedFonts: embeddedFonts(appConfig),
     reactNativeDir,
     reactNativeVersion: JSON.parse(fs.readFileSync(reactNativePackage, 'utf8')).version,
-    // Read once here: the parser is not loaded where the bundle runs, whose start-up is timed.
+    // Read once here: the parsers are not loaded where the bundle runs, whose start-up is timed.
     featureFlags: await releaseFeatureFlags(reactNativeDir),
+    webViewModuleMethods: voidMethods(
+      requireFromProject.resolve('react-native-webview/src/NativeRNCWebViewModule.ts'),
+    ),
   };
 }

@@ -87,6 +87,7 @@ export function installFakeNativeSide(context, { build, history = true }) {
     window: WINDOW,
     insets: INSETS,
     featureFlags: build.featureFlags,
+    webViewModuleMethods: build.webViewModuleMethods,
     reactNativeVersion: build.reactNativeVersion,
     clock,
     announcements,

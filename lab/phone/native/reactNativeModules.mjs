@@ -1,15 +1,8 @@
 // React Native's own TurboModules, as far as the app's start and its one screen use them. What a
 // module answers follows the interface its JavaScript wrapper declares (`Native*.js` in
 // react-native) and its Android implementation in ReactAndroid.
-import { createRequire } from 'node:module';
-
 import { assertMirroredVersion } from '../../mirroredVersion.js';
-import { voidMethods } from '../../turboModuleSpec.js';
 import { fakeModule } from './fakeModule.mjs';
-
-const WEB_VIEW_MODULE_SPEC = createRequire(import.meta.url).resolve(
-  'react-native-webview/src/NativeRNCWebViewModule.ts',
-);
 
 assertMirroredVersion('react-native', '0.88.2', 'lab/phone/native/reactNativeModules.mjs');
 assertMirroredVersion('react-native-webview', '14.0.1', 'lab/phone/native/reactNativeModules.mjs');
@@ -33,6 +26,7 @@ assertMirroredVersion(
  *   device: Device,
  *   animations: Map<number, { timer: number, end: ((result: object) => void) | undefined, node?: number }>,
  *   emitDeviceEvent: (type: string, payload: unknown) => void,
+ *   webViewModuleMethods: string[],
  *   shadowTree: { placeOf: (node: { tag: number }) => { rootTag: number, parent: { instanceHandle: unknown } | null } | null },
  * }} PhoneEnvironment `animations`: what the native animation driver plays; `emitDeviceEvent`:
  *   an event the native side sends to RCTDeviceEventEmitter
@@ -180,8 +174,8 @@ const LIBRARY_MODULES = {
   // Looked up when the web view loads: each method the installed library's spec declares. The
   // native web view waits for the answer to a navigation request; here nothing waits.
   'react-native-webview': {
-    RNCWebViewModule: () =>
-      Object.fromEntries(voidMethods(WEB_VIEW_MODULE_SPEC).map((name) => [name, () => {}])),
+    RNCWebViewModule: ({ webViewModuleMethods }) =>
+      Object.fromEntries((webViewModuleMethods ?? []).map((name) => [name, () => {}])),
   },
   // The safe-area provider draws nothing until it has the window's metrics.
   'react-native-safe-area-context': {
