@@ -5,53 +5,77 @@ import fs from 'node:fs';
 import { decode, encode } from '@jridgewell/sourcemap-codec';
 import { assertMirroredVersion } from './mirroredVersion.js';
 
-// The Metro that expo export bundles with: @expo/metro keeps its own beside React Native's CLI's.
-assertMirroredVersion('metro', '0.88.2', 'lab/metroBundle.mjs', undefined, { from: '@expo/metro' });
+assertMirroredVersion('metro', '0.87.4', 'lab/metroBundle.mjs');
 
 /**
- * @typedef {{ version: number, sources: string[], names: string[], mappings: string,
- *   sourcesContent?: (string | null)[] }} FlatSourceMap
+ * @typedef {{ version: number, sources: string[], sourcesContent?: (string | null)[], names: string[], mappings: string, file?: string }} FlatSourceMap
+ * @typedef {{ version: number, file?: string, sections: { offset: { line: number, column: number }, map: FlatSourceMap }[] }} IndexSourceMap
  */
 
 /**
- * A bundle's source map as one flat map. Metro 0.88 writes an indexed map, one section per module
- * at its line of the bundle; the sections' sources and names are put one after another and each
- * section's mappings shifted to its place, as a flat map of the same bundle would hold them.
- * @param {string} mapPath @returns {FlatSourceMap}
+ * The map as one list of sources and one mappings string. Metro writes an index map, one section
+ * per module at the line the module starts on (`fromRawMappingsIndexed`); a section's sources and
+ * names are joined into the map's lists, in the sections' order, so the sources stay in the order
+ * of the bundle's modules. A map without sections is returned as it is.
+ * @param {FlatSourceMap | IndexSourceMap} map
+ * @returns {FlatSourceMap}
  */
-export function readSourceMap(mapPath) {
-  const map = JSON.parse(fs.readFileSync(mapPath, 'utf8'));
-  if (!Array.isArray(map.sections)) return map;
-  /** @type {FlatSourceMap & { sourcesContent: (string | null)[] }} */
-  const flat = { version: 3, sources: [], names: [], mappings: '', sourcesContent: [] };
+export function flatSourceMap(map) {
+  if (!('sections' in map)) return map;
+  /** @type {string[]} */
+  const sources = [];
+  /** @type {(string | null)[]} */
+  const sourcesContent = [];
+  /** @type {string[]} */
+  const names = [];
   /** @type {import('@jridgewell/sourcemap-codec').SourceMapMappings} */
   const lines = [];
   for (const { offset, map: section } of map.sections) {
-    const [sourceBase, nameBase] = [flat.sources.length, flat.names.length];
-    flat.sources.push(...section.sources);
-    flat.names.push(...(section.names ?? []));
-    flat.sourcesContent.push(
-      ...section.sources.map(
-        (/** @type {string} */ _, /** @type {number} */ i) => section.sourcesContent?.[i] ?? null,
-      ),
-    );
+    if ('sections' in section) throw new Error('a source map section holds sections of its own');
+    const sourceAt = section.sources.map((source, index) => {
+      sourcesContent.push(section.sourcesContent?.[index] ?? null);
+      return sources.push(source) - 1;
+    });
+    const nameAt = (section.names ?? []).map((name) => names.push(name) - 1);
     decode(section.mappings).forEach((segments, index) => {
-      const at = offset.line + index;
-      const column = index === 0 ? offset.column : 0;
-      while (lines.length <= at) lines.push([]);
-      /** @type {import('@jridgewell/sourcemap-codec').SourceMapSegment[]} */ (lines[at]).push(
-        ...segments.map((segment) => {
-          const shifted = [...segment];
-          shifted[0] = segment[0] + column;
-          if (shifted.length > 1) shifted[1] = /** @type {number} */ (segment[1]) + sourceBase;
-          if (shifted.length > 4) shifted[4] = /** @type {number} */ (segment[4]) + nameBase;
-          return /** @type {import('@jridgewell/sourcemap-codec').SourceMapSegment} */ (shifted);
-        }),
-      );
+      const line = offset.line + index;
+      const shift = index === 0 ? offset.column : 0;
+      const moved = segments.map((segment) => {
+        if (segment.length === 1) return /** @type {[number]} */ ([segment[0] + shift]);
+        const [column, source, sourceLine, sourceColumn] = segment;
+        const at = /** @type {number} */ (sourceAt[source]);
+        return segment.length === 5
+          ? /** @type {[number, number, number, number, number]} */ ([
+              column + shift,
+              at,
+              sourceLine,
+              sourceColumn,
+              /** @type {number} */ (nameAt[segment[4]]),
+            ])
+          : /** @type {[number, number, number, number]} */ ([
+              column + shift,
+              at,
+              sourceLine,
+              sourceColumn,
+            ]);
+      });
+      lines[line] = [...(lines[line] ?? []), ...moved];
     });
   }
-  flat.mappings = encode(lines);
-  return flat;
+  for (let line = 0; line < lines.length; line += 1) lines[line] ??= [];
+  return {
+    version: 3,
+    ...(map.file === undefined ? {} : { file: map.file }),
+    sources,
+    sourcesContent,
+    names,
+    mappings: encode(lines),
+  };
+}
+
+/** The source map Metro wrote at `file`, flat. @param {string} file @returns {FlatSourceMap} */
+export function readSourceMap(file) {
+  return flatSourceMap(JSON.parse(fs.readFileSync(file, 'utf8')));
 }
 
 /**
@@ -67,7 +91,7 @@ const MODULE_END = /\},(\d+),\[[\d,]*\]\);$/;
 /**
  * @typedef {{ source: number, text: string, id?: number }} Chunk
  * A piece of Metro's JavaScript bundle: a module (with its id) or a line of the prelude; `source`
- * is its index in the source map's sources, -1 when unknown.
+ * is its index in the (flat) source map's sources, -1 when unknown.
  */
 
 /**
@@ -76,11 +100,11 @@ const MODULE_END = /\},(\d+),\[[\d,]*\]\);$/;
  * map's sources. A module is the source its segments map to; one without mappings (a JSON file)
  * is the source after the previous module's.
  * @param {string} text
- * @param {{ mappings: string }} map
+ * @param {FlatSourceMap | IndexSourceMap} sourceMap
  * @returns {Chunk[]}
  */
-export function metroChunks(text, map) {
-  const mappings = decode(map.mappings);
+export function metroChunks(text, sourceMap) {
+  const mappings = decode(flatSourceMap(sourceMap).mappings);
   /** @type {Chunk[]} */
   const chunks = [];
   let previousModule = -1;

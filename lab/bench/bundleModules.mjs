@@ -3,9 +3,9 @@ import { Buffer } from 'node:buffer';
 
 import { decode } from '@jridgewell/sourcemap-codec';
 
-import { metroChunks } from '../metroBundle.mjs';
+import { metroChunks, readSourceMap } from '../metroBundle.mjs';
 
-export { metroChunks };
+export { metroChunks, readSourceMap };
 
 /** @typedef {import('../metroBundle.mjs').Chunk} Chunk */
 

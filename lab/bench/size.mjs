@@ -21,6 +21,7 @@ import {
   metroChunks,
   packageOf,
   paperPartOf,
+  readSourceMap,
   withModulesReplaced,
 } from './bundleModules.mjs';
 import { exportAndroid, makeFloorProject, makePeerProject, withTreeShaking } from './exports.mjs';

@@ -21,6 +21,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { readSourceMap } from '../metroBundle.mjs';
 import { describeAndroidBuild } from '../phone/androidBuild.mjs';
 import { exportReleaseBundle } from '../phone/releaseExport.mjs';
 import {

@@ -2,7 +2,7 @@
 // bundled, because one import resolved through the package's `react-native` field and another
 // reached into its build folder. Both run; a module that registers a native view then registers it
 // twice, which React Native refuses at start.
-import { metroChunks } from '../metroBundle.mjs';
+import { flatSourceMap, metroChunks } from '../metroBundle.mjs';
 
 // The folders packages ship their builds in, nested ones before the folder that holds them.
 const BUILD_FOLDERS = [
@@ -85,16 +85,18 @@ export function findDuplicateBuilds(sources) {
 
 /**
  * Native view names that more than one bundled module registers a view config for.
- * @param {string} bundleText @param {{ sources: string[], mappings: string }} sourceMap
+ * @param {string} bundleText
+ * @param {Parameters<typeof flatSourceMap>[0]} sourceMap the bundle's, flat or an index map
  * @returns {{ registered: Map<string, string[]>, twice: DuplicateView[] }}
  */
 export function findViewsRegisteredTwice(bundleText, sourceMap) {
+  const { sources } = flatSourceMap(sourceMap);
   /** @type {Map<string, Set<string>>} */
   const bySource = new Map();
   for (const { source, text, id } of metroChunks(bundleText, sourceMap)) {
     if (id === undefined) continue;
     for (const [, , viewName] of text.matchAll(VIEW_CONFIG_NAME)) {
-      const where = sourceMap.sources[source] ?? `module ${id}`;
+      const where = sources[source] ?? `module ${id}`;
       bySource.set(viewName, (bySource.get(viewName) ?? new Set()).add(where));
     }
   }

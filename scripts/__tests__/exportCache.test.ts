@@ -107,22 +107,38 @@ describe('reuseOrExport', () => {
     expect(next).toHaveBeenCalledTimes(1);
   });
 
-  test('makes a new export when a package file its source map names has changed', async () => {
-    write({ 'node_modules/lib/index.js': 'module.exports = 1;' });
-    const withMap = jest.fn(async (dir: string) => {
-      fs.mkdirSync(path.join(dir, 'js'), { recursive: true });
-      const map = { version: 3, sources: ['/src/screen/Screen.tsx', '/node_modules/lib/index.js'] };
-      fs.writeFileSync(path.join(dir, 'js', 'bundle.js.map'), JSON.stringify(map));
-      return {};
-    });
-    const run = () =>
-      reuseOrExport({ projectRoot: project, outDir: outDir(), key: 'a', exportInto: withMap });
-    await run();
-    expect((await run()).reused).toBe(true);
-    write({ 'node_modules/lib/index.js': 'module.exports = 2; // edited by hand' });
-    expect((await run()).reused).toBe(false);
-    expect(withMap).toHaveBeenCalledTimes(2);
-  });
+  const SOURCES = ['/src/screen/Screen.tsx', '/node_modules/lib/index.js'];
+  const MAPS = [
+    ['a plain', { version: 3, sources: SOURCES }],
+    [
+      'an index',
+      {
+        version: 3,
+        sections: SOURCES.map((source, line) => ({
+          offset: { line, column: 0 },
+          map: { version: 3, sources: [source], names: [], mappings: '' },
+        })),
+      },
+    ],
+  ] as const;
+  test.each(MAPS)(
+    'makes a new export when a package file %s source map names has changed',
+    async (_shape, map) => {
+      write({ 'node_modules/lib/index.js': 'module.exports = 1;' });
+      const withMap = jest.fn(async (dir: string) => {
+        fs.mkdirSync(path.join(dir, 'js'), { recursive: true });
+        fs.writeFileSync(path.join(dir, 'js', 'bundle.js.map'), JSON.stringify(map));
+        return {};
+      });
+      const run = () =>
+        reuseOrExport({ projectRoot: project, outDir: outDir(), key: 'a', exportInto: withMap });
+      await run();
+      expect((await run()).reused).toBe(true);
+      write({ 'node_modules/lib/index.js': 'module.exports = 2; // edited by hand' });
+      expect((await run()).reused).toBe(false);
+      expect(withMap).toHaveBeenCalledTimes(2);
+    },
+  );
 });
 
 describe('reuseOrCompute', () => {

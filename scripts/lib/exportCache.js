@@ -103,7 +103,11 @@ function bundledPackageFiles(outDir, projectRoot) {
   for (const entry of fs.readdirSync(outDir, { recursive: true, withFileTypes: true })) {
     if (!entry.isFile() || !entry.name.endsWith('.map')) continue;
     const map = JSON.parse(fs.readFileSync(path.join(entry.parentPath, entry.name), 'utf8'));
-    for (const source of map.sources ?? []) {
+    // Metro writes an index map: each module's section names its own sources.
+    const sources = Array.isArray(map.sections)
+      ? map.sections.flatMap((/** @type {any} */ section) => section.map?.sources ?? [])
+      : (map.sources ?? []);
+    for (const source of sources) {
       // Metro names sources from the project's root.
       if (typeof source !== 'string' || !source.startsWith('/node_modules/')) continue;
       const file = path.join(projectRoot, source);

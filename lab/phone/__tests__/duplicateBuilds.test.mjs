@@ -61,27 +61,47 @@ describe('findDuplicateBuilds', () => {
 });
 
 describe('findViewsRegisteredTwice', () => {
-  /** A Metro bundle of one module per line, each mapped to the source of the same index. */
-  function bundle(modules) {
+  /**
+   * A Metro bundle of one module per line, each mapped to the source of the same index: in one
+   * map, or in an index map of one section per module, as Metro writes it.
+   */
+  const MAP_SHAPES = {
+    flat: (sources) => ({
+      sources,
+      mappings: sources.map((_, index) => (index === 0 ? 'AAAA' : 'ACAA')).join(';'),
+    }),
+    index: (sources) => ({
+      version: 3,
+      sections: sources.map((source, line) => ({
+        offset: { line, column: 0 },
+        map: { version: 3, sources: [source], names: [], mappings: 'AAAA' },
+      })),
+    }),
+  };
+  function bundle(modules, shape) {
     const text = modules
       .map(({ body }, id) => `__d(function(g,r,i,a,m,e,d){${body}},${id},[]);`)
       .join('\n');
-    const mappings = modules.map((_, index) => (index === 0 ? 'AAAA' : 'ACAA')).join(';');
-    return { text, map: { sources: modules.map(({ source }) => source), mappings } };
+    return { text, map: MAP_SHAPES[shape](modules.map(({ source }) => source)) };
   }
 
-  test('names the modules that register one native view, in either quoting', () => {
-    const { text, map } = bundle([
-      { source: '/node_modules/pkg/src/Native.ts', body: `var c={uiViewClassName:"PkgView"};` },
-      { source: '/node_modules/pkg/lib/Native.js', body: `var c={uiViewClassName:'PkgView'};` },
-      { source: '/node_modules/other/src/View.ts', body: `var c={uiViewClassName:'OtherView'};` },
-    ]);
-    const { registered, twice } = findViewsRegisteredTwice(text, map);
-    assert.deepEqual([...registered.keys()].sort(), ['OtherView', 'PkgView']);
-    assert.deepEqual(twice, [{ viewName: 'PkgView', sources: [map.sources[0], map.sources[1]] }]);
-    assert.equal(
-      describeDuplicates([], twice),
-      'native view PkgView is registered by pkg/src/Native.ts and pkg/lib/Native.js',
-    );
-  });
+  for (const shape of Object.keys(MAP_SHAPES)) {
+    test(`names the modules that register one native view, in either quoting (${shape} map)`, () => {
+      const modules = [
+        { source: '/node_modules/pkg/src/Native.ts', body: `var c={uiViewClassName:"PkgView"};` },
+        { source: '/node_modules/pkg/lib/Native.js', body: `var c={uiViewClassName:'PkgView'};` },
+        { source: '/node_modules/other/src/View.ts', body: `var c={uiViewClassName:'OtherView'};` },
+      ];
+      const { text, map } = bundle(modules, shape);
+      const { registered, twice } = findViewsRegisteredTwice(text, map);
+      assert.deepEqual([...registered.keys()].sort(), ['OtherView', 'PkgView']);
+      assert.deepEqual(twice, [
+        { viewName: 'PkgView', sources: [modules[0].source, modules[1].source] },
+      ]);
+      assert.equal(
+        describeDuplicates([], twice),
+        'native view PkgView is registered by pkg/src/Native.ts and pkg/lib/Native.js',
+      );
+    });
+  }
 });
