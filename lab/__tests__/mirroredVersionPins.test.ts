@@ -17,7 +17,6 @@ const TAMPERED = '0.0.0-tampered';
 
 /** The file, the library it mirrors, and the stand-in its failure names when that is another. */
 const PINS: readonly (readonly [file: string, library: string, named?: string])[] = [
-  ['lab/phone/native/featureFlags.mjs', 'react-native'],
   ['lab/phone/native/fabricUIManager.mjs', 'react-native'],
   ['lab/phone/native/reactNativeModules.mjs', 'react-native'],
   ['lab/phone/native/reactNativeModules.mjs', 'react-native-webview'],

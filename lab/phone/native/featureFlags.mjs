@@ -1,41 +1,15 @@
-// React Native's feature flags as an Android release build answers them: the library's defaults,
-// with the overrides its new-architecture entry point loads for a stable release.
+// React Native's feature flags as an Android release build answers them: the flags' provider that
+// the new-architecture entry point installs for its default release level, read from React
+// Native's Kotlin sources with every class it extends, down to the library's defaults.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { parseKotlin } from '../../android/kotlinSyntax.mjs';
-import { assertMirroredVersion } from '../../mirroredVersion.js';
 
-assertMirroredVersion('react-native', '0.88.2', 'lab/phone/native/featureFlags.mjs');
-
-const FLAGS_DIR = 'ReactAndroid/src/main/java/com/facebook/react/internal/featureflags';
-const ENTRY_POINT =
-  'ReactAndroid/src/main/java/com/facebook/react/defaults/DefaultNewArchitectureEntryPoint.kt';
-
-/**
- * The classes whose flags a stable release answers, the plain defaults first: the one
- * DefaultNewArchitectureEntryPoint.load() overrides the flags with for `ReleaseLevel.STABLE`, and
- * each class it extends in turn, as React Native's own sources declare them.
- * @param {string} reactNativeDir @returns {string[]} file names in FLAGS_DIR
- */
-function stableChain(reactNativeDir) {
-  const entryPoint = fs.readFileSync(path.join(reactNativeDir, ENTRY_POINT), 'utf8');
-  const stable =
-    /ReleaseLevel\.STABLE\s*->\s*\{?\s*ReactNativeFeatureFlags\.override\(\s*(\w+)\(\)/.exec(
-      entryPoint,
-    )?.[1];
-  if (!stable) throw new Error(`${ENTRY_POINT}: no feature flag overrides for a stable release`);
-  /** @type {string[]} */
-  const chain = [];
-  for (let name = stable; name;) {
-    chain.unshift(`${name}.kt`);
-    const text = fs.readFileSync(path.join(reactNativeDir, FLAGS_DIR, `${name}.kt`), 'utf8');
-    const header = new RegExp(`class\\s+${name}\\s*(?:\\(\\s*\\))?\\s*:\\s*(\\w+)`).exec(text);
-    const parent = header?.[1];
-    name = parent && parent !== 'ReactNativeFeatureFlagsProvider' ? parent : '';
-  }
-  return chain;
-}
+const SOURCES_DIR = 'ReactAndroid/src/main/java';
+// The generated entry point calls DefaultNewArchitectureEntryPoint.load(), which overrides the
+// defaults with the provider of `releaseLevel`.
+const ENTRY_POINT = 'com.facebook.react.defaults.DefaultNewArchitectureEntryPoint';
 
 /**
  * @typedef {import('../../android/kotlinSyntax.mjs').SyntaxNode} SyntaxNode
@@ -106,6 +80,77 @@ function valueOf(node, scope) {
   }
 }
 
+/** @param {string} reactNativeDir @param {string} className fully qualified */
+async function parseClassFile(reactNativeDir, className) {
+  const file = `${path.join(reactNativeDir, SOURCES_DIR, ...className.split('.'))}.kt`;
+  const where = path.relative(reactNativeDir, file);
+  return { root: await parseKotlin(fs.readFileSync(file, 'utf8'), where), where };
+}
+
+/** The fully qualified name a Kotlin file gives `name`: its import, else its own package. */
+function qualified(/** @type {SyntaxNode} */ root, /** @type {string} */ name) {
+  const imported = descendantsOfType(root, 'import')
+    .map((node) => node.text.replace(/^import\s+/, '').trim())
+    .find((target) => target.endsWith(`.${name}`));
+  if (imported) return imported;
+  const packageName = descendantsOfType(root, 'package_header')[0]
+    ?.text.replace(/^package\s+/, '')
+    .trim();
+  return packageName ? `${packageName}.${name}` : name;
+}
+
+/**
+ * The provider the entry point installs: the value `releaseLevel` starts with picks its branch of
+ * `when (releaseLevel)`, which calls `ReactNativeFeatureFlags.override(Provider())`.
+ * @param {string} reactNativeDir @returns {Promise<string>} the provider's class
+ */
+async function releaseProvider(reactNativeDir) {
+  const { root, where } = await parseClassFile(reactNativeDir, ENTRY_POINT);
+  const refuse = (/** @type {string} */ what) => {
+    throw new Error(`${where}: ${what}`);
+  };
+  const level = descendantsOfType(root, 'property_declaration')
+    .map((property) => named(property).filter((child) => child.type !== 'modifiers'))
+    .find(([declaration]) => declaration?.namedChildren[0]?.text === 'releaseLevel')?.[1]?.text;
+  if (!level) return refuse('no releaseLevel with a first value');
+  const branch = descendantsOfType(root, 'when_expression')
+    .filter((when) => named(when)[0]?.text.replace(/[()\s]/g, '') === 'releaseLevel')
+    .flatMap((when) => named(when).filter((child) => child.type === 'when_entry'))
+    .find((entry) => named(entry)[0]?.text === level);
+  const override = branch
+    ? descendantsOfType(branch, 'call_expression').find(
+        (call) => named(call)[0]?.text === 'ReactNativeFeatureFlags.override',
+      )
+    : undefined;
+  const provider = override && descendantsOfType(override, 'call_expression')[0];
+  const [name, args] = provider ? named(provider) : [];
+  if (name?.type !== 'identifier' || args?.text !== '()') {
+    return refuse(`no ReactNativeFeatureFlags.override(Provider()) for ${level}`);
+  }
+  return qualified(root, name.text);
+}
+
+/**
+ * The class and every class it extends, the furthest first, with the tree of each one's file.
+ * @param {string} reactNativeDir @param {string} className
+ * @returns {Promise<{ root: SyntaxNode, where: string }[]>}
+ */
+async function classChain(reactNativeDir, className) {
+  const parsed = await parseClassFile(reactNativeDir, className);
+  const simpleName = className.split('.').at(-1);
+  const declaration = descendantsOfType(parsed.root, 'class_declaration').find(
+    (node) => node.childForFieldName('name')?.text === simpleName,
+  );
+  if (!declaration) throw new Error(`${parsed.where}: no class ${simpleName}`);
+  // A superclass is a delegation through its constructor; an interface has none.
+  const superclass = descendantsOfType(declaration, 'delegation_specifier')
+    .map((specifier) => named(specifier)[0])
+    .find((node) => node?.type === 'constructor_invocation');
+  const superName = superclass && named(superclass)[0]?.text;
+  if (!superName) return [parsed];
+  return [...(await classChain(reactNativeDir, qualified(parsed.root, superName))), parsed];
+}
+
 /**
  * @param {string} reactNativeDir the react-native package folder
  * @returns {Promise<Record<string, FlagValue>>}
@@ -113,14 +158,11 @@ function valueOf(node, scope) {
 export async function releaseFeatureFlags(reactNativeDir) {
   /** @type {Record<string, FlagValue>} */
   let flags = {};
-  for (const file of stableChain(reactNativeDir)) {
-    const root = await parseKotlin(
-      fs.readFileSync(path.join(reactNativeDir, FLAGS_DIR, file), 'utf8'),
-      file,
-    );
+  const chain = await classChain(reactNativeDir, await releaseProvider(reactNativeDir));
+  for (const { root, where } of chain) {
     /** @type {Map<string, SyntaxNode>} the class's properties, by name, to their initialisers */
     const constants = new Map();
-    const scope = { constants, inherited: flags, where: file };
+    const scope = { constants, inherited: flags, where };
     for (const property of descendantsOfType(root, 'property_declaration')) {
       const [declaration, initialiser] = named(property).filter(
         (child) => child.type !== 'modifiers',
@@ -137,7 +179,7 @@ export async function releaseFeatureFlags(reactNativeDir) {
       const body = named(fun).find((child) => child.type === 'function_body');
       const expression = body && !body.text.startsWith('{') ? named(body)[0] : undefined;
       if (!name || !expression) {
-        throw new Error(`${file}: the flag ${name ?? fun.text} has no expression body`);
+        throw new Error(`${where}: the flag ${name ?? fun.text} has no expression body`);
       }
       overrides[name] = valueOf(expression, scope);
     }
