@@ -160,9 +160,12 @@ export async function runReleaseBundle({
       rootTag += ROOT_TAG_STEP;
       await startRoot();
     },
-    /** The driver's back gesture: the activity hands it to JavaScript, then a frame goes by. */
+    /**
+     * The driver's back gesture: the activity hands it to JavaScript, stamped with the phone's
+     * clock in milliseconds (DeviceEventManagerModule.emitHardwareBackPressed), then a frame goes by.
+     */
     async backGesture() {
-      await emitDeviceEvent('hardwareBackPress');
+      await emitDeviceEvent('hardwareBackPress', { timeStamp: thread.now });
       await thread.advance(FRAME_MS);
     },
     /**

@@ -13,7 +13,7 @@ assertMirroredVersion('react-native', '0.88.2', 'lab/phone/native/fabricUIManage
 const PRIORITY = { default: 0, discrete: 1, continuous: 2, idle: 3 };
 
 /**
- * @typedef {{ tag: number, viewName: string, props: Record<string, unknown>, children: ShadowNode[], instanceHandle: unknown }} ShadowNode
+ * @typedef {{ tag: number, viewName: string, rootTag: number, props: Record<string, unknown>, children: ShadowNode[], instanceHandle: unknown }} ShadowNode
  * @typedef {{ rootTag: number, children: ShadowNode[], at: number }} Commit
  * @typedef {{ tag: number, viewName: string, command: string, args: unknown[], at: number }} Command
  */
@@ -36,9 +36,22 @@ function withProps(props, update) {
  *   window: { width: number, height: number },
  *   later: (run: () => void) => void,
  *   history?: boolean,
- * }} options `later`: runs a task of the native side on the phone's clock, as soon as may be
+ *   viewTransitions?: boolean,
+ * }} options `later`: runs a task of the native side on the phone's clock, as soon as may be;
+ *   `viewTransitions`: the build's viewTransitionEnabled flag
  */
-export function createFabricUIManager({ log, realm, clock, window, later, history = true }) {
+export function createFabricUIManager({
+  log,
+  realm,
+  clock,
+  window,
+  later,
+  history = true,
+  viewTransitions = false,
+}) {
+  if (viewTransitions) {
+    throw new Error('the build turns view transitions on: the fake phone has no view transitions');
+  }
   /** @type {ShadowNode[]} every node created, with history */
   const created = [];
   /** @type {Commit[]} every commit, with history */
@@ -67,7 +80,14 @@ export function createFabricUIManager({ log, realm, clock, window, later, histor
     'nativeFabricUIManager',
     {
       createNode: (tag, viewName, rootTag, props, instanceHandle) => {
-        const node = { tag, viewName, props: withProps({}, props), children: [], instanceHandle };
+        const node = {
+          tag,
+          viewName,
+          rootTag,
+          props: withProps({}, props),
+          children: [],
+          instanceHandle,
+        };
         if (history) created.push(node);
         return node;
       },
@@ -88,6 +108,7 @@ export function createFabricUIManager({ log, realm, clock, window, later, histor
         const commit = { rootTag, children: childSet, at: clock() };
         firstCommit ??= commit;
         lastCommits.set(rootTag, commit);
+        parents.delete(rootTag);
         if (history) commits.push(commit);
         emitLayouts(rootTag, childSet);
       },
@@ -105,6 +126,13 @@ export function createFabricUIManager({ log, realm, clock, window, later, histor
         });
       },
       setIsJSResponder: () => {},
+      // The renderer's view transitions reach a delegate the scheduler installs only when the
+      // viewTransitionEnabled flag is on; without it the binding's methods do nothing, and
+      // startViewTransition answers undefined, so React applies the change itself.
+      suspendOnActiveViewTransition: () => {},
+      startViewTransition: () => undefined,
+      startViewTransitionReadyFinished: () => {},
+      createViewTransitionInstance: () => {},
       unstable_DefaultEventPriority: PRIORITY.default,
       unstable_DiscreteEventPriority: PRIORITY.discrete,
       unstable_ContinuousEventPriority: PRIORITY.continuous,
@@ -159,6 +187,64 @@ export function createFabricUIManager({ log, realm, clock, window, later, histor
     });
   }
 
+  /** @type {Map<number, ShadowNode>} each surface's root node, as the document links it */
+  const rootNodes = new Map();
+  /** @type {Map<number, Map<number, ShadowNode>>} the parent of each view of a root's last commit */
+  const parents = new Map();
+
+  /** The root node of `rootTag`, which the host makes when it starts the surface. @param {number} rootTag */
+  const rootNodeOf = (rootTag) => {
+    let root = rootNodes.get(rootTag);
+    if (!root) {
+      root = {
+        tag: rootTag,
+        viewName: 'RootView',
+        rootTag,
+        props: {},
+        children: [],
+        instanceHandle: null,
+      };
+      rootNodes.set(rootTag, root);
+    }
+    return root;
+  };
+
+  /** @param {number} rootTag */
+  function parentsOf(rootTag) {
+    let found = parents.get(rootTag);
+    if (found) return found;
+    found = new Map();
+    const visit = (/** @type {ShadowNode} */ parent, /** @type {ShadowNode[]} */ nodes) => {
+      for (const node of nodes) {
+        found?.set(node.tag, parent);
+        visit(node, node.children);
+      }
+    };
+    visit(rootNodeOf(rootTag), lastCommits.get(rootTag)?.children ?? []);
+    parents.set(rootTag, found);
+    return found;
+  }
+
+  /**
+   * NativeDOM's walk of the shadow tree (NativeDOM.cpp), on each surface's last commit: a node is
+   * found by its tag, as a family in the current revision; the root node's parent is the
+   * document, named by the surface's tag.
+   */
+  const dom = {
+    /** @param {number} rootTag @param {unknown} instanceHandle */
+    linkRootNode(rootTag, instanceHandle) {
+      const root = rootNodeOf(rootTag);
+      root.instanceHandle = instanceHandle;
+      return root;
+    },
+    /** @param {ShadowNode | number} node @returns {unknown} */
+    getParentNode(node) {
+      if (typeof node === 'number') return undefined;
+      if (node === rootNodes.get(node.rootTag)) return node.rootTag;
+      return parentsOf(node.rootTag).get(node.tag)?.instanceHandle ?? undefined;
+    },
+  };
+
   /** The commands sent since the last call. @returns {Command[]} */
   function takeCommands() {
     const taken = commands.slice(commandsTaken);
@@ -169,6 +255,7 @@ export function createFabricUIManager({ log, realm, clock, window, later, histor
 
   return {
     uiManager,
+    dom,
     created,
     commits,
     commands,
@@ -199,6 +286,8 @@ export function createFabricUIManager({ log, realm, clock, window, later, histor
     dropRoot(rootTag) {
       lastCommits.delete(rootTag);
       laidOut.delete(rootTag);
+      rootNodes.delete(rootTag);
+      parents.delete(rootTag);
     },
     get firstCommit() {
       return firstCommit;

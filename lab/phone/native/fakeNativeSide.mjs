@@ -74,6 +74,7 @@ export function installFakeNativeSide(context, { build, history = true }) {
     window: WINDOW,
     later: (run) => void thread.nativeLater(0, run),
     history,
+    viewTransitions: build.featureFlags.viewTransitionEnabled === true,
   });
   /** @type {import('./reactNativeModules.mjs').Device} */
   const device = { locationServiceOn: true, appState: 'active', backPressesToSystem: 0 };
@@ -81,13 +82,19 @@ export function installFakeNativeSide(context, { build, history = true }) {
   const animations = new Map();
   /** @type {Map<string, () => any>} */
   const callableModules = new Map();
+  /** @param {string} name */
+  const callableModule = (name) => {
+    const factory = callableModules.get(name);
+    if (!factory) throw new Error(`the bundle registered no callable module ${name}`);
+    return factory();
+  };
   const phone = {
     realm,
     thread,
     window: WINDOW,
     insets: INSETS,
     featureFlags: build.featureFlags,
-    webViewModuleMethods: build.webViewModuleMethods,
+    dom: fabric.dom,
     reactNativeVersion: build.reactNativeVersion,
     clock,
     announcements,
@@ -95,11 +102,8 @@ export function installFakeNativeSide(context, { build, history = true }) {
     animations,
     reportException: (/** @type {{ message: string, isFatal: boolean }} */ data) =>
       errors.push({ message: data.message, fatal: data.isFatal, via: 'ExceptionsManager' }),
-    shadowTree: { placeOf: fabric.placeOf },
-    emitDeviceEvent: (/** @type {string} */ type, /** @type {unknown} */ payload) => {
-      const emitter = callableModules.get('RCTDeviceEventEmitter')?.();
-      emitter?.emit(type, realm.value(payload));
-    },
+    emitDeviceEvent: (/** @type {string} */ type, /** @type {unknown} */ payload) =>
+      callableModule('RCTDeviceEventEmitter').emit(type, realm.value(payload)),
   };
   const modules = createReactNativeModules(phone, build.reactNativeLibraries, log);
 
@@ -157,12 +161,8 @@ export function installFakeNativeSide(context, { build, history = true }) {
     expoListenerCounts: () => expoListeners.counts(),
     /** The animations the native driver is playing, endless loops included. */
     runningAnimations: () => animations.size,
-    /** The module the app registered under `name` with RN$registerCallableModule. @param {string} name */
-    callableModule(name) {
-      const factory = callableModules.get(name);
-      if (!factory) throw new Error(`the bundle registered no callable module ${name}`);
-      return factory();
-    },
+    /** The module the app registered under `name` with RN$registerCallableModule. */
+    callableModule,
     reactNativeModuleNames: modules.names,
   };
 }

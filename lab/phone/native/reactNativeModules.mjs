@@ -24,12 +24,11 @@ assertMirroredVersion(
  *   reportException: (data: { message: string, isFatal: boolean }) => void,
  *   announcements: string[],
  *   device: Device,
- *   animations: Map<number, { timer: number, end: ((result: object) => void) | undefined, node?: number }>,
+ *   animations: Map<number, { timer: number, end: ((result: object) => void) | undefined, nodeTag: number }>,
  *   emitDeviceEvent: (type: string, payload: unknown) => void,
- *   webViewModuleMethods: string[],
- *   shadowTree: { placeOf: (node: { tag: number }) => { rootTag: number, parent: { instanceHandle: unknown } | null } | null },
+ *   dom: ReturnType<typeof import('./fabricUIManager.mjs').createFabricUIManager>['dom'],
  * }} PhoneEnvironment `animations`: what the native animation driver plays; `emitDeviceEvent`:
- *   an event the native side sends to RCTDeviceEventEmitter
+ *   sends an event to the app's device event emitter, as the native side's modules do
  *
  * @typedef {{
  *   locationServiceOn: boolean,
@@ -100,30 +99,14 @@ const MODULES = {
       realm.value({ isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'fr_FR' }),
   }),
 
-  // The document's root node, made by the host before the app runs; the renderer links it. There
-  // is no layout: every view measures as the whole window. A node's parent is the one of the tree
-  // last committed (React Native's DOM reads the current revision); a top-level node's is the
-  // root's own handle, and a node no current tree holds has none.
-  NativeDOMCxx: ({ window, shadowTree }) => {
-    /** @type {Map<number, unknown>} */
-    const rootHandles = new Map();
-    return {
-      linkRootNode: (rootTag, instanceHandle) => {
-        rootHandles.set(rootTag, instanceHandle);
-        return { tag: rootTag, viewName: 'RootView', props: {}, children: [] };
-      },
-      measure: (_node, callback) => callback(0, 0, window.width, window.height, 0, 0),
-      getParentNode: (node) => {
-        if (node?.viewName === 'RootView') return null;
-        const place = shadowTree.placeOf(node);
-        if (!place) return null;
-        return place.parent
-          ? place.parent.instanceHandle
-          : (rootHandles.get(place.rootTag) ?? null);
-      },
-      isConnected: (node) => node?.viewName === 'RootView' || shadowTree.placeOf(node) !== null,
-    };
-  },
+  // The document's root node, made by the host before the app runs; the renderer links it. Events
+  // find their way up the tree through it. There is no layout: every view measures as the whole
+  // window.
+  NativeDOMCxx: ({ window, dom }) => ({
+    linkRootNode: dom.linkRootNode,
+    getParentNode: dom.getParentNode,
+    measure: (_node, callback) => callback(0, 0, window.width, window.height, 0, 0),
+  }),
 
   // What screen readers are told: the error panel announces itself.
   AccessibilityInfo: ({ announcements }) => ({
@@ -177,7 +160,9 @@ const LIBRARY_MODULES = {
     RNCWebViewModule: ({ webViewModuleMethods }) =>
       Object.fromEntries((webViewModuleMethods ?? []).map((name) => [name, () => {}])),
   },
-  // The safe-area provider draws nothing until it has the window's metrics.
+  // The safe-area provider draws nothing until it has the window's metrics. The insets adapted to
+  // the display's rounded corners are the insets themselves: this phone's display reports none
+  // (SafeAreaCornerAdaptation.kt returns the insets unchanged without corners).
   'react-native-safe-area-context': {
     RNCSafeAreaContext: ({ realm, window, insets }) => ({
       getConstants: () =>
@@ -195,15 +180,10 @@ const LIBRARY_MODULES = {
   },
 };
 
-/**
- * The native animation driver, as far as the app's animations reach it: it keeps the value of each
- * value node, ends a finite animation when its frames would have played on the phone, with the
- * value at its target (an endless loop never ends), and answers a node's value when asked.
- * @param {PhoneEnvironment} phone
- */
-// The native driver's batched operations (NativeAnimatedModule.kt, BatchExecutionOpCodes): by op
-// code, the method it runs and how many arguments follow it in the flat queue.
-const BATCHED_OPERATIONS = [
+// NativeAnimatedModule.kt's BatchExecutionOpCodes, numbered from 1, with the arguments each takes
+// from the queue: with the single-operation queue (Android, unless C++ Animated is on), a
+// callback's answer comes back as a device event instead.
+const BATCHED_OPERATIONS = /** @type {const} */ ([
   ['createAnimatedNode', 2],
   ['updateAnimatedNodeConfig', 2],
   ['getValue', 1],
@@ -225,8 +205,15 @@ const BATCHED_OPERATIONS = [
   ['removeAnimatedEventFromView', 3],
   ['addListener', 1],
   ['removeListeners', 1],
-];
+]);
 
+/**
+ * The native animation driver, as far as the app's animations reach it: it keeps the value of each
+ * value node, ends a finite animation when its frames would have played on the phone, with the
+ * value at its target (an endless loop never ends), and answers a node's value when asked, to the
+ * callback given or, from the batched queue, as NativeAnimatedNodesManager's device events.
+ * @param {PhoneEnvironment} phone
+ */
 function nativeAnimatedModule({ realm, thread, animations: running, emitDeviceEvent }) {
   const FRAME_MS = 1000 / 60;
   /** @type {Map<number, number>} */
@@ -238,11 +225,13 @@ function nativeAnimatedModule({ realm, thread, animations: running, emitDeviceEv
     if (!animation) return;
     running.delete(animationId);
     thread.cancelNative(animation.timer);
-    if (animation.end) animation.end(realm.value({ finished }));
-    else
+    const value = values.get(animation.nodeTag) ?? 0;
+    if (animation.end) animation.end(realm.value({ finished, value, offset: 0 }));
+    else {
       emitDeviceEvent('onNativeAnimatedModuleAnimationFinished', [
-        { animationId, finished, value: values.get(animation.node ?? -1) ?? 0, offset: 0 },
+        { animationId, finished, value, offset: 0 },
       ]);
+    }
   };
   // The node graph only matters for drawing, which the fake phone does not do.
   const nothing = () => {};
@@ -253,8 +242,6 @@ function nativeAnimatedModule({ realm, thread, animations: running, emitDeviceEv
         values.set(tag, Number(config.value) + Number(config.offset ?? 0));
     },
     updateAnimatedNodeConfig: nothing,
-    startListeningToAnimatedNodeValue: nothing,
-    stopListeningToAnimatedNodeValue: nothing,
     connectAnimatedNodes: nothing,
     disconnectAnimatedNodes: nothing,
     connectAnimatedNodeToView: nothing,
@@ -266,7 +253,10 @@ function nativeAnimatedModule({ realm, thread, animations: running, emitDeviceEv
     getValue: (tag, callback) => {
       const value = values.get(tag) ?? 0;
       if (callback) callback(value);
-      else emitDeviceEvent('onNativeAnimatedModuleGetValue', { tag, value });
+      else
+        thread.nativeLater(0, () =>
+          emitDeviceEvent('onNativeAnimatedModuleGetValue', { tag, value }),
+        );
     },
     startAnimatingNode: (animationId, nodeTag, config, end) => {
       const iterations = config?.iterations ?? 1;
@@ -277,7 +267,7 @@ function nativeAnimatedModule({ realm, thread, animations: running, emitDeviceEv
       };
       const timer =
         iterations < 0 ? -1 : thread.nativeLater(frames * FRAME_MS * iterations, finish);
-      running.set(animationId, { timer, end, node: nodeTag });
+      running.set(animationId, { timer, end, nodeTag });
     },
     stopAnimation: (animationId) => stop(animationId, false),
   };
@@ -285,23 +275,18 @@ function nativeAnimatedModule({ realm, thread, animations: running, emitDeviceEv
     startOperationBatch: nothing,
     finishOperationBatch: nothing,
     ...operations,
-    // Android's queue of single operations: each op code followed by its arguments, run in order.
-    queueAndExecuteBatchedOperations: (/** @type {ArrayLike<unknown>} */ queue) => {
-      for (let i = 0; i < queue.length;) {
-        const [name, arity] = BATCHED_OPERATIONS[Number(queue[i]) - 1] ?? [];
-        if (name === undefined || arity === undefined) {
+    /** @param {unknown[]} queue operation codes, each followed by its arguments */
+    queueAndExecuteBatchedOperations: (queue) => {
+      for (let at = 0; at < queue.length;) {
+        const entry = BATCHED_OPERATIONS[Number(queue[at]) - 1];
+        const run = entry && operations[entry[0]];
+        if (!entry || !run) {
           throw new Error(
-            `the fake phone does not know the batched animated op ${String(queue[i])}`,
+            `the fake phone does not know the batched animation operation ${queue[at]}${entry ? ` (${entry[0]})` : ''}`,
           );
         }
-        const args = Array.from({ length: arity }, (_, k) => queue[i + 1 + k]);
-        const run = operations[name];
-        if (!run)
-          throw new Error(
-            `the fake phone does not know the native call NativeAnimatedModule.${name}`,
-          );
-        run(...args);
-        i += 1 + arity;
+        run(...queue.slice(at + 1, at + 1 + entry[1]));
+        at += 1 + entry[1];
       }
     },
   };

@@ -1,6 +1,6 @@
 // A finger's tap as Android's Fabric sends it (TouchEventEmitter.cpp, BaseTouch.cpp): each touch
 // event carries the touches down, the changed ones and the target's, plus the first changed touch's
-// own fields; timestamps are in milliseconds.
+// own fields; `timestamp` is the touch's time as a DOMHighResTimeStamp, in milliseconds.
 import { assertMirroredVersion } from '../../mirroredVersion.js';
 
 assertMirroredVersion('react-native', '0.88.2', 'lab/phone/native/touchEvents.mjs');
