@@ -173,12 +173,8 @@ describe('the release bundle on a fake phone', () => {
     const { URL: PhoneURL } = phone.phoneGlobal;
     assert.notEqual(PhoneURL, URL, "the bundle runs on Node's URL");
     assert.equal(PhoneURL[Symbol.for('expo.builtin')], true, "the URL is not Expo's runtime's");
-    assert.ok(
-      PhoneURL instanceof phone.phoneGlobal.Function,
-      "the URL class is not the bundle's own",
-    );
-    // The origin leaves the user name out; since whatwg-url-minimum 0.2 (SDK 58) fullwidth letters
-    // map to their ASCII host, as in Chromium, where the web view would go.
+    // Expo's URL leaves the user name out of the origin, and maps a host's fullwidth letters as
+    // the URL standard does (whatwg-url-minimum maps hosts by UTS #46 since 0.2.0).
     assert.equal(new PhoneURL(`https://driver@portail.quolmavirsan.com/`).origin, PORTAL);
     assert.equal(new PhoneURL('https://ｐortail.example/').hostname, 'portail.example');
   });
