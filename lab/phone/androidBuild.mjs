@@ -8,8 +8,11 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { assertMirroredVersion } from '../mirroredVersion.js';
-import { voidMethods } from '../turboModuleSpec.js';
-import { autolinkedExpoModules, autolinkedReactNativeLibraries } from './native/autolinking.mjs';
+import {
+  autolinkedExpoModules,
+  autolinkedReactNativeLibraries,
+  expoCoreDefinition,
+} from './native/autolinking.mjs';
 import { releaseFeatureFlags } from './native/featureFlags.mjs';
 
 assertMirroredVersion('expo-constants', '58.0.16', 'lab/phone/androidBuild.mjs');
@@ -26,9 +29,9 @@ const run = promisify(execFile);
  *   reactNativeDir: string,
  *   reactNativeVersion: string,
  *   featureFlags: Record<string, boolean | number | string>,
- *   webViewModuleMethods: string[],
+ *   expoCore: import('./native/autolinking.mjs').ExpoCoreDefinition,
  * }} AndroidBuild `featureFlags`: React Native's feature flags as the build answers them;
- *   `webViewModuleMethods`: the methods of the web view's native module, from its own spec
+ *   `expoCore`: what expo-modules-core defines on the `expo` global
  */
 
 /**
@@ -68,10 +71,11 @@ function embeddedFonts(appConfig) {
 export async function describeAndroidBuild(project) {
   const projectRoot = path.resolve(project);
   const requireFromProject = createRequire(path.join(projectRoot, 'package.json'));
-  const [appConfig, expoModules, reactNativeLibraries] = await Promise.all([
+  const [appConfig, expoModules, reactNativeLibraries, expoCore] = await Promise.all([
     embeddedAppConfig(projectRoot),
     autolinkedExpoModules(projectRoot),
     autolinkedReactNativeLibraries(projectRoot),
+    expoCoreDefinition(projectRoot),
   ]);
   const reactNativePackage = requireFromProject.resolve('react-native/package.json');
   const reactNativeDir = path.dirname(reactNativePackage);
@@ -84,8 +88,6 @@ export async function describeAndroidBuild(project) {
     reactNativeVersion: JSON.parse(fs.readFileSync(reactNativePackage, 'utf8')).version,
     // Read once here: the parsers are not loaded where the bundle runs, whose start-up is timed.
     featureFlags: await releaseFeatureFlags(reactNativeDir),
-    webViewModuleMethods: voidMethods(
-      requireFromProject.resolve('react-native-webview/src/NativeRNCWebViewModule.ts'),
-    ),
+    expoCore,
   };
 }

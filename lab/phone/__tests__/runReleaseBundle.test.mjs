@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { expoCoreDefinition } from '../native/autolinking.mjs';
 import { releaseFeatureFlags } from '../native/featureFlags.mjs';
 import { runReleaseBundle } from '../runReleaseBundle.mjs';
 
@@ -51,6 +52,7 @@ before(async () => {
     reactNativeDir: path.dirname(reactNativePackage),
     reactNativeVersion: require(reactNativePackage).version,
     featureFlags: await releaseFeatureFlags(path.dirname(reactNativePackage)),
+    expoCore: await expoCoreDefinition(path.resolve(path.dirname(reactNativePackage), '../..')),
   };
   phone = await runReleaseBundle({ bundlePath, build });
   await phone.wait(100);

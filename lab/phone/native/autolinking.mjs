@@ -3,6 +3,7 @@
 // for), and the React Native libraries with native code.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -71,4 +72,40 @@ async function definedName(sourceDir, classifier) {
   const name = names.length === 1 ? names[0]?.args[0]?.string : undefined;
   if (!name) throw new Error(`${file}: the module definition gives no one Name("...")`);
   return name;
+}
+
+/**
+ * @typedef {{ version: string, properties: string[], functions: string[] }} ExpoCoreDefinition
+ * What expo-modules-core's CoreModule defines on `globalThis.expo` itself (MainRuntime installs
+ * it there, beside the module host and the base classes), by name.
+ */
+
+/**
+ * The properties and functions of CoreModule's `ModuleDefinition { ... }`, read from its Kotlin
+ * source, with the installed version it reports as `expoModulesCoreVersion`.
+ * @param {string} projectRoot @returns {Promise<ExpoCoreDefinition>}
+ */
+export async function expoCoreDefinition(projectRoot) {
+  const requireFromProject = createRequire(path.join(projectRoot, 'package.json'));
+  const manifest = requireFromProject.resolve('expo-modules-core/package.json');
+  const file = path.join(
+    path.dirname(manifest),
+    'android/src/main/java/expo/modules/kotlin/defaultmodules/CoreModule.kt',
+  );
+  const calls = kotlinCalls(await parseKotlin(fs.readFileSync(file, 'utf8'), file)).filter(
+    (call) =>
+      call.receiver === null &&
+      call.within.at(-1) === 'ModuleDefinition' &&
+      typeof call.args[0]?.string === 'string',
+  );
+  /** @param {string[]} kinds */
+  const named = (...kinds) =>
+    calls.filter((call) => kinds.includes(call.name)).map((call) => String(call.args[0]?.string));
+  const properties = named('Property', 'Constant');
+  const functions = named('Function', 'AsyncFunction');
+  if (properties.length + functions.length === 0) {
+    throw new Error(`${file}: the core module defines nothing`);
+  }
+  const { version } = JSON.parse(fs.readFileSync(manifest, 'utf8'));
+  return { version: String(version), properties, functions };
 }

@@ -1,6 +1,8 @@
 // `globalThis.expo` as expo-modules-core installs it on Android before the bundle runs: the native
-// base classes (EventEmitter, NativeModule, SharedObject, SharedRef) and the autolinked modules.
-// The classes are defined in the bundle's realm, since its modules extend them.
+// base classes (EventEmitter, NativeModule, SharedObject, SharedRef), the autolinked modules, and
+// what its CoreModule defines (read from its Kotlin source by autolinking.mjs). The classes are
+// defined in the bundle's realm, since its modules extend them.
+import { randomUUID } from 'node:crypto';
 import vm from 'node:vm';
 
 import { assertMirroredVersion } from '../../mirroredVersion.js';
@@ -58,6 +60,10 @@ const CLASSES = `(() => {
       Object.defineProperty(this, '__expo_shared_object_id__', { value: nextObjectId++ });
     }
     release() {}
+    // SharedObject.cpp: the tag is the name of the object's own class.
+    get [Symbol.toStringTag]() {
+      return this.constructor.name || 'SharedObject';
+    }
   }
   class SharedRef extends SharedObject {
     nativeRefType = 'unknown';
@@ -70,14 +76,55 @@ const CLASSES = `(() => {
   };
 })()`;
 
+// What a phone answers for CoreModule's properties (cacheDir and documentsDir are the app's
+// folders, as the file URIs Uri.fromFile gives, with a slash at the end) and the functions the
+// fake has; a function CoreModule defines without one here is reported when called.
+/** @type {Record<string, (core: import('./autolinking.mjs').ExpoCoreDefinition) => unknown>} */
+const CORE_ANSWERS = {
+  expoModulesCoreVersion: ({ version }) => {
+    const [major, minor, patch] = version.split('-')[0].split('.').map(Number);
+    return { version, major, minor, patch };
+  },
+  cacheDir: () => 'file:///data/user/0/app/cache/',
+  documentsDir: () => 'file:///data/user/0/app/files/',
+  isRunningOnQuest: () => false,
+};
+
+/**
+ * The `expo` global's own members, as CoreModule defines them.
+ * @param {import('./autolinking.mjs').ExpoCoreDefinition} core
+ * @param {ReturnType<typeof import('./phoneRealm.mjs').createPhoneRealm>} realm
+ */
+function coreMembers(core, realm) {
+  /** @type {Record<string, unknown>} */
+  const members = {};
+  for (const name of core.properties) {
+    const answer = CORE_ANSWERS[name];
+    if (!answer) {
+      throw new Error(
+        `expo-modules-core's CoreModule defines the property ${name}, which the fake phone does not answer: add it to lab/phone/native/expoGlobal.mjs`,
+      );
+    }
+    members[name] = realm.value(answer(core));
+  }
+  if (core.functions.includes('uuidv4')) members.uuidv4 = () => randomUUID();
+  return members;
+}
+
 /**
  * @param {vm.Context} context
- * @param {{ moduleNames: string[], members: (moduleName: string) => Record<string, unknown>, log: import('./fakeModule.mjs').NativeLog }} options
- *   the autolinked modules' names, and what the fake knows of each
+ * @param {{
+ *   moduleNames: string[],
+ *   members: (moduleName: string) => Record<string, unknown>,
+ *   core: import('./autolinking.mjs').ExpoCoreDefinition,
+ *   realm: ReturnType<typeof import('./phoneRealm.mjs').createPhoneRealm>,
+ *   log: import('./fakeModule.mjs').NativeLog,
+ * }} options the autolinked modules' names, what the fake knows of each, and what CoreModule
+ *   defines
  * @returns {{ counts: () => Record<string, number> }} the listeners each expo module holds for
  *   JavaScript, and those of its shared objects together
  */
-export function installExpoGlobal(context, { moduleNames, members, log }) {
+export function installExpoGlobal(context, { moduleNames, members, core, realm, log }) {
   const { classes, listeners } = vm.runInContext(CLASSES, context);
   /** @type {Map<string, object>} */
   const made = new Map();
@@ -105,7 +152,7 @@ export function installExpoGlobal(context, { moduleNames, members, log }) {
           : undefined,
     },
   );
-  const expo = fakeModule('expo', { ...classes, modules }, log);
+  const expo = fakeModule('expo', { ...coreMembers(core, realm), ...classes, modules }, log);
   vm.runInContext('globalThis', context).expo = expo;
   return {
     counts() {

@@ -40,15 +40,18 @@ const MEMBERS = {
   }),
 
   // The expo-font config plugin embeds the fonts in the APK; they are loaded before the bundle.
-  // FontLoaderModule.loadAsync registers a font from a file (an icon font of a library, say).
+  // FontLoaderModule.loadAsync registers a font from a file (an icon font of a library, say), and
+  // loadFontFamilyAsync a family from its faces' files.
   ExpoFontLoader: ({ realm, embeddedFonts }) => {
     const loaded = [...embeddedFonts];
+    const register = (/** @type {string} */ family) => {
+      if (!loaded.includes(family)) loaded.push(family);
+      return realm.resolve(null);
+    };
     return {
       getLoadedFonts: () => realm.value(loaded),
-      loadAsync: (/** @type {string} */ family) => {
-        if (!loaded.includes(family)) loaded.push(family);
-        return realm.resolve(null);
-      },
+      loadAsync: register,
+      loadFontFamilyAsync: register,
     };
   },
 

@@ -135,6 +135,8 @@ export function installFakeNativeSide(context, { build, history = true }) {
   });
   const expoListeners = installExpoGlobal(context, {
     moduleNames: build.expoModuleNames,
+    core: build.expoCore,
+    realm,
     members: expoModuleMembers({
       ...phone,
       appConfig: build.appConfig,
