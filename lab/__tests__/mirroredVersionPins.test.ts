@@ -39,7 +39,6 @@ const PINS: readonly (readonly [file: string, library: string, named?: string])[
   ['lab/android/androidAudit.js', 'react-native'],
   ['lab/licenses/androidLibraries.js', 'react-native'],
   ['lab/licenses/androidLibraries.js', 'expo-modules-core'],
-  ['lab/bench/hermes.mjs', 'expo'],
   ['lab/bench/renderCounts.ts', 'react'],
   // The Groovy stand-in's version is checked by the test that runs it.
   [

@@ -25,8 +25,7 @@ import {
   withModulesReplaced,
 } from './bundleModules.mjs';
 import { exportAndroid, makeFloorProject, makePeerProject, withTreeShaking } from './exports.mjs';
-import { bytecodeSize, hermescPath } from './hermes.mjs';
-import { readSourceMap } from '../metroBundle.mjs';
+import { bytecodeSize } from './hermes.mjs';
 import { saveFigures } from '../../bench/results.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -260,7 +259,7 @@ async function main() {
         .join(', ')}`,
     );
 
-    const whatIfs = await weighChanges({ work, chunks, sources: js.map.sources, appHbc, floorHbc });
+    const whatIfs = await weighChanges({ chunks, map: js.map, appHbc, floorHbc });
     let shakenRatio;
     if (shaken && shakenFloorExport) {
       const shakenHbc = bundleOf(shaken.outDir, '.hbc');
@@ -313,9 +312,8 @@ async function main() {
  * them would save. The app's own compile is the baseline; the saving is applied to the exported
  * .hbc to give the ratio the change would reach.
  */
-async function weighChanges({ work, chunks, sources, appHbc, floorHbc }) {
-  const hermesc = hermescPath(projectRoot);
-  const groupOf = (source) => packageOf(sources[source] ?? '');
+async function weighChanges({ chunks, map, appHbc, floorHbc }) {
+  const groupOf = (source) => packageOf(map.sources[source] ?? '');
   const variants = {
     baseline: () => null,
     // The licence page's data read from a file shipped beside the bundle, not bundled. (It is
@@ -324,14 +322,20 @@ async function weighChanges({ work, chunks, sources, appHbc, floorHbc }) {
     'licence data out of the bundle': (source) =>
       groupOf(source) === LICENCE_DATA ? 'm.exports={texts:[],packages:[]}' : null,
   };
-  const dir = path.join(work, 'what-if');
-  fs.mkdirSync(dir);
   const names = Object.keys(variants);
-  const sizes = await Promise.all(
-    names.map((name, index) =>
-      bytecodeSize(hermesc, withModulesReplaced(chunks, variants[name]), dir, `variant-${index}`),
-    ),
-  );
+  const mapText = JSON.stringify(map);
+  // One at a time: expo's Hermes step runs one compile at a time.
+  const sizes = [];
+  for (const [index, name] of names.entries()) {
+    sizes.push(
+      await bytecodeSize({
+        projectRoot,
+        code: withModulesReplaced(chunks, variants[name]),
+        map: mapText,
+        name: `variant-${index}`,
+      }),
+    );
+  }
   const baseline = sizes[0];
   console.log(
     `\n  What a change would save (compiled again with hermesc; baseline ${baseline} B, export ${appHbc.bytes} B)`,
