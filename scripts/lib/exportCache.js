@@ -7,6 +7,8 @@ const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { sourceMapSources } = require('./sourceMapSources');
+
 const PROJECT_DIR = path.resolve(__dirname, '../..');
 
 /** Where the house keeps its exports between runs; `npm ci` starts it afresh. */
@@ -103,11 +105,7 @@ function bundledPackageFiles(outDir, projectRoot) {
   for (const entry of fs.readdirSync(outDir, { recursive: true, withFileTypes: true })) {
     if (!entry.isFile() || !entry.name.endsWith('.map')) continue;
     const map = JSON.parse(fs.readFileSync(path.join(entry.parentPath, entry.name), 'utf8'));
-    // Metro writes an index map: each module's section names its own sources.
-    const sources = Array.isArray(map.sections)
-      ? map.sections.flatMap((/** @type {any} */ section) => section.map?.sources ?? [])
-      : (map.sources ?? []);
-    for (const source of sources) {
+    for (const source of sourceMapSources(map) ?? []) {
       // Metro names sources from the project's root.
       if (typeof source !== 'string' || !source.startsWith('/node_modules/')) continue;
       const file = path.join(projectRoot, source);

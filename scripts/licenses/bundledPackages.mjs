@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { sourceMapSources } from '../lib/sourceMapSources.js';
 import textOrder from './textOrder.js';
 
 const NODE_MODULES = `${path.sep}node_modules${path.sep}`;
@@ -81,10 +82,9 @@ function readSourceMapFiles(outDir, projectDir) {
   const maps = listFiles(outDir).filter((file) => file.endsWith('.map'));
   if (maps.length === 0) throw new Error(`the export wrote no source map into ${outDir}`);
   return maps.flatMap((mapFile) => {
-    /** @type {{ sources?: unknown }} */
-    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
-    if (!Array.isArray(map.sources)) throw new Error(`${mapFile} has no "sources" list`);
-    return map.sources
+    const sources = sourceMapSources(JSON.parse(fs.readFileSync(mapFile, 'utf8')));
+    if (!sources) throw new Error(`${mapFile} has no "sources" list`);
+    return sources
       .filter((source) => typeof source === 'string' && !source.startsWith('\0'))
       .map((source) => toAbsolute(source, projectDir));
   });
