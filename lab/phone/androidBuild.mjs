@@ -14,6 +14,7 @@ import {
   expoCoreDefinition,
 } from './native/autolinking.mjs';
 import { releaseFeatureFlags } from './native/featureFlags.mjs';
+import { turboModuleSpecs } from './native/moduleSpecs.mjs';
 
 assertMirroredVersion('expo-constants', '58.0.16', 'lab/phone/androidBuild.mjs');
 assertMirroredVersion('expo-font', '58.0.12', 'lab/phone/androidBuild.mjs');
@@ -30,8 +31,10 @@ const run = promisify(execFile);
  *   reactNativeVersion: string,
  *   featureFlags: Record<string, boolean | number | string>,
  *   expoCore: import('./native/autolinking.mjs').ExpoCoreDefinition,
+ *   turboModuleSpecs: import('./native/moduleSpecs.mjs').ModuleSpecs,
  * }} AndroidBuild `featureFlags`: React Native's feature flags as the build answers them;
- *   `expoCore`: what expo-modules-core defines on the `expo` global
+ *   `expoCore`: what expo-modules-core defines on the `expo` global; `turboModuleSpecs`: the
+ *   TurboModule specs of react-native and the linked libraries
  */
 
 /**
@@ -89,5 +92,6 @@ export async function describeAndroidBuild(project) {
     // Read once here: the parsers are not loaded where the bundle runs, whose start-up is timed.
     featureFlags: await releaseFeatureFlags(reactNativeDir),
     expoCore,
+    turboModuleSpecs: turboModuleSpecs(projectRoot, ['react-native', ...reactNativeLibraries]),
   };
 }

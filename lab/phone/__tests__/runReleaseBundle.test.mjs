@@ -10,10 +10,12 @@ import { after, before, describe, test } from 'node:test';
 
 import { expoCoreDefinition } from '../native/autolinking.mjs';
 import { releaseFeatureFlags } from '../native/featureFlags.mjs';
+import { turboModuleSpecs } from '../native/moduleSpecs.mjs';
 import { runReleaseBundle } from '../runReleaseBundle.mjs';
 
 const require = createRequire(import.meta.url);
 const reactNativePackage = require.resolve('react-native/package.json');
+const projectRoot = path.resolve(path.dirname(reactNativePackage), '../..');
 
 // What a Metro bundle does at start, in a few lines: an error handler like React Native's, the
 // root registered with AppRegistry, one commit, then work that goes wrong later.
@@ -52,7 +54,8 @@ before(async () => {
     reactNativeDir: path.dirname(reactNativePackage),
     reactNativeVersion: require(reactNativePackage).version,
     featureFlags: await releaseFeatureFlags(path.dirname(reactNativePackage)),
-    expoCore: await expoCoreDefinition(path.resolve(path.dirname(reactNativePackage), '../..')),
+    expoCore: await expoCoreDefinition(projectRoot),
+    turboModuleSpecs: turboModuleSpecs(projectRoot, ['react-native']),
   };
   phone = await runReleaseBundle({ bundlePath, build });
   await phone.wait(100);

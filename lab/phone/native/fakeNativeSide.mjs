@@ -105,7 +105,12 @@ export function installFakeNativeSide(context, { build, history = true }) {
     emitDeviceEvent: (/** @type {string} */ type, /** @type {unknown} */ payload) =>
       callableModule('RCTDeviceEventEmitter').emit(type, realm.value(payload)),
   };
-  const modules = createReactNativeModules(phone, build.reactNativeLibraries, log);
+  const modules = createReactNativeModules(
+    phone,
+    build.reactNativeLibraries,
+    build.turboModuleSpecs,
+    log,
+  );
 
   Object.assign(phoneGlobal, {
     ...thread.timers,

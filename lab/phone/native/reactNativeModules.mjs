@@ -292,18 +292,47 @@ function nativeAnimatedModule({ realm, thread, animations: running, emitDeviceEv
   };
 }
 
+// Its methods are the flags read from React Native's Kotlin sources, which the C++ module answers
+// for all of them; the JavaScript spec leaves a few out.
+const MEMBERS_READ_FROM_THE_PACKAGE = new Set(['NativeReactNativeFeatureFlagsCxx']);
+
+/**
+ * Every member the fake gives a module is one the module's spec declares, so that a method the
+ * library renamed or took out stops the run instead of answering for nothing. A member the fake
+ * sets to undefined stands for one the module lacks.
+ * @param {string} name @param {Record<string, unknown>} members
+ * @param {import('./moduleSpecs.mjs').ModuleSpecs} specs
+ */
+function assertSpecified(name, members, specs) {
+  if (MEMBERS_READ_FROM_THE_PACKAGE.has(name)) return;
+  const spec = specs[name];
+  if (!spec)
+    throw new Error(`the fake phone answers for ${name}, which no installed spec declares`);
+  const unspecified = Object.entries(members)
+    .filter(([member, value]) => value !== undefined && !spec.methods.includes(member))
+    .map(([member]) => member);
+  if (unspecified.length > 0) {
+    throw new Error(
+      `the fake phone's ${name} has ${unspecified.join(', ')}, which ${spec.packageName}'s ` +
+        `${spec.file} does not declare: re-read lab/phone/native/reactNativeModules.mjs`,
+    );
+  }
+}
+
 /**
  * The TurboModules the fake phone has, made on first request as the runtime does.
  * @param {PhoneEnvironment} phone
  * @param {string[]} libraries the React Native libraries autolinked into the build
+ * @param {import('./moduleSpecs.mjs').ModuleSpecs} specs the specs the build compiles
  * @param {import('./fakeModule.mjs').NativeLog} log
  */
-export function createReactNativeModules(phone, libraries, log) {
+export function createReactNativeModules(phone, libraries, specs, log) {
   /** @type {Record<string, (phone: PhoneEnvironment) => Record<string, unknown>>} */
   const modules = {
     ...MODULES,
     ...Object.assign({}, ...libraries.map((library) => LIBRARY_MODULES[library] ?? {})),
   };
+  for (const [name, make] of Object.entries(modules)) assertSpecified(name, make(phone), specs);
   /** @type {Map<string, object>} */
   const made = new Map();
   return {

@@ -1,0 +1,51 @@
+// The TurboModule specs an Android build of the project compiles, read as React Native's codegen
+// reads them: each package's `codegenConfig.jsSrcsDir` through @react-native/codegen's own step
+// (`combineSchemasInFileList`, for Android), for react-native and each React Native library
+// autolinking builds in. Read when the build is described, not where the bundle runs.
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+/** @typedef {Record<string, { packageName: string, file: string, methods: string[] }>} ModuleSpecs */
+
+/**
+ * The methods of each TurboModule the packages specify, by the name the module is looked up by.
+ * Where a module has one spec per platform, the Android one is taken.
+ * @param {string} projectRoot @param {string[]} packageNames react-native first
+ * @returns {ModuleSpecs}
+ */
+export function turboModuleSpecs(projectRoot, packageNames) {
+  const requireFromProject = createRequire(path.join(projectRoot, 'package.json'));
+  const reactNativeManifest = requireFromProject.resolve('react-native/package.json');
+  const { combineSchemasInFileList } = createRequire(reactNativeManifest)(
+    '@react-native/codegen/lib/cli/combine/combine-js-to-schema.js',
+  );
+  /** @type {ModuleSpecs} */
+  const specs = {};
+  for (const packageName of packageNames) {
+    const manifest = requireFromProject.resolve(`${packageName}/package.json`);
+    const config = JSON.parse(fs.readFileSync(manifest, 'utf8')).codegenConfig;
+    const libraries = config?.libraries ?? (config ? [config] : []);
+    for (const { jsSrcsDir } of libraries) {
+      if (typeof jsSrcsDir !== 'string') continue;
+      const { modules } = combineSchemasInFileList(
+        [path.join(path.dirname(manifest), jsSrcsDir)],
+        'android',
+        null,
+      );
+      for (const [file, schema] of Object.entries(modules)) {
+        if (schema.type !== 'NativeModule') continue;
+        const name = schema.moduleName;
+        const other = specs[name];
+        // codegen keys a spec by its file's name: keep the Android one of a platform pair.
+        if (other && (other.file.endsWith('Android') || file.endsWith('IOS'))) continue;
+        specs[name] = {
+          packageName,
+          file,
+          methods: schema.spec.methods.map((/** @type {{ name: string }} */ method) => method.name),
+        };
+      }
+    }
+  }
+  return specs;
+}
