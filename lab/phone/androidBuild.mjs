@@ -24,6 +24,7 @@ const run = promisify(execFile);
 /**
  * @typedef {{
  *   expoModuleNames: string[],
+ *   expoModuleMembers: Record<string, string[] | null>,
  *   reactNativeLibraries: string[],
  *   appConfig: Record<string, any>,
  *   embeddedFonts: string[],
@@ -84,6 +85,9 @@ export async function describeAndroidBuild(project) {
   const reactNativeDir = path.dirname(reactNativePackage);
   return {
     expoModuleNames: expoModules.map(({ moduleName }) => moduleName),
+    expoModuleMembers: Object.fromEntries(
+      expoModules.map(({ moduleName, members }) => [moduleName, members]),
+    ),
     reactNativeLibraries,
     appConfig,
     embeddedFonts: embeddedFonts(appConfig),

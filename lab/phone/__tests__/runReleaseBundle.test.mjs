@@ -48,6 +48,7 @@ before(async () => {
   fs.writeFileSync(bundlePath, BUNDLE);
   const build = {
     expoModuleNames: [],
+    expoModuleMembers: {},
     reactNativeLibraries: [],
     appConfig: {},
     embeddedFonts: [],

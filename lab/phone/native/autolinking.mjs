@@ -31,8 +31,14 @@ async function autolinking(projectRoot, command) {
 }
 
 /**
+ * @typedef {{ packageName: string, moduleName: string, members: string[] | null }} LinkedExpoModule
+ * `members`: the functions, properties and constants its definition names, or null where they
+ * cannot all be read (no Kotlin source, or a member named at run time)
+ */
+
+/**
  * @param {string} projectRoot
- * @returns {Promise<{ packageName: string, moduleName: string }[]>}
+ * @returns {Promise<LinkedExpoModule[]>}
  */
 export async function autolinkedExpoModules(projectRoot) {
   const { modules } = await autolinking(projectRoot, 'resolve');
@@ -40,10 +46,20 @@ export async function autolinkedExpoModules(projectRoot) {
     modules.flatMap((/** @type {any} */ linked) =>
       linked.projects.flatMap((/** @type {any} */ project) =>
         project.modules.map(
-          async (/** @type {{ classifier: string, name: string | null }} */ module) => ({
-            packageName: linked.packageName,
-            moduleName: module.name ?? (await definedName(project.sourceDir, module.classifier)),
-          }),
+          async (/** @type {{ classifier: string, name: string | null }} */ module) => {
+            const definition = await moduleDefinition(project.sourceDir, module.classifier);
+            const moduleName = module.name ?? definition?.name;
+            if (!moduleName) {
+              throw new Error(
+                `no Kotlin source naming the expo module ${module.classifier} under ${project.sourceDir}`,
+              );
+            }
+            return {
+              packageName: linked.packageName,
+              moduleName,
+              members: definition?.members ?? null,
+            };
+          },
         ),
       ),
     ),
@@ -55,23 +71,37 @@ export async function autolinkedReactNativeLibraries(projectRoot) {
   return Object.keys((await autolinking(projectRoot, 'react-native-config')).dependencies);
 }
 
+const MEMBER_KINDS = new Set(['Function', 'AsyncFunction', 'Property', 'Constant']);
+
 /**
- * The `Name("...")` of the module's `ModuleDefinition { ... }`, read from its Kotlin source (Expo's
- * module API is Kotlin only).
+ * The `Name("...")` of the module's `ModuleDefinition { ... }` and the members it defines, read
+ * from its Kotlin source (Expo's module API is Kotlin only); null without a source.
  * @param {string} sourceDir @param {string} classifier e.g. expo.modules.location.LocationModule
+ * @returns {Promise<{ name: string | undefined, members: string[] | null } | null>}
  */
-async function definedName(sourceDir, classifier) {
+async function moduleDefinition(sourceDir, classifier) {
   const file = `${path.join(sourceDir, 'src/main/java', ...classifier.split('.'))}.kt`;
-  if (!fs.existsSync(file)) {
-    throw new Error(`no Kotlin source for the expo module ${classifier} under ${sourceDir}`);
-  }
-  const names = kotlinCalls(await parseKotlin(fs.readFileSync(file, 'utf8'), file)).filter(
-    (call) =>
-      call.name === 'Name' && call.receiver === null && call.within.at(-1) === 'ModuleDefinition',
+  if (!fs.existsSync(file)) return null;
+  const calls = kotlinCalls(await parseKotlin(fs.readFileSync(file, 'utf8'), file)).filter(
+    (call) => call.receiver === null && call.within.includes('ModuleDefinition'),
   );
-  const name = names.length === 1 ? names[0]?.args[0]?.string : undefined;
-  if (!name) throw new Error(`${file}: the module definition gives no one Name("...")`);
-  return name;
+  const names = calls.filter(
+    (call) => call.name === 'Name' && call.within.at(-1) === 'ModuleDefinition',
+  );
+  const name = names.length === 1 ? (names[0]?.args[0]?.string ?? undefined) : undefined;
+  if (names.length > 0 && !name) {
+    throw new Error(`${file}: the module definition gives no one Name("...")`);
+  }
+  const defined = calls.filter((call) => MEMBER_KINDS.has(call.name));
+  // A member named by an expression, or inside a loop, is only known at run time.
+  const open =
+    calls.some((call) => call.name === 'Constants') ||
+    defined.some(
+      (call) =>
+        typeof call.args[0]?.string !== 'string' || call.within.at(-1) !== 'ModuleDefinition',
+    );
+  const members = open ? null : defined.map((call) => String(call.args[0]?.string));
+  return { name, members };
 }
 
 /**

@@ -112,19 +112,44 @@ function coreMembers(core, realm) {
 }
 
 /**
+ * Every member the fake gives an expo module is one its Kotlin definition names, so that a function
+ * the module renamed or took out stops the run. A member the fake sets to undefined stands for one
+ * the module lacks.
+ * @param {string} name @param {Record<string, unknown>} members
+ * @param {string[] | null | undefined} defined null when the definition's members cannot all be read
+ */
+function assertDefined(name, members, defined) {
+  if (defined === null || defined === undefined) return;
+  const undefinedMembers = Object.entries(members)
+    .filter(([member, value]) => value !== undefined && !defined.includes(member))
+    .map(([member]) => member);
+  if (undefinedMembers.length > 0) {
+    throw new Error(
+      `the fake phone's expo module ${name} has ${undefinedMembers.join(', ')}, which its Kotlin ` +
+        `definition does not name: re-read lab/phone/native/expoModuleFakes.mjs`,
+    );
+  }
+}
+
+/**
  * @param {vm.Context} context
  * @param {{
  *   moduleNames: string[],
+ *   moduleMembers: Record<string, string[] | null>,
  *   members: (moduleName: string) => Record<string, unknown>,
  *   core: import('./autolinking.mjs').ExpoCoreDefinition,
  *   realm: ReturnType<typeof import('./phoneRealm.mjs').createPhoneRealm>,
  *   log: import('./fakeModule.mjs').NativeLog,
- * }} options the autolinked modules' names, what the fake knows of each, and what CoreModule
- *   defines
+ * }} options the autolinked modules' names and the members their definitions name, what the
+ *   fake knows of each, and what CoreModule defines
  * @returns {{ counts: () => Record<string, number> }} the listeners each expo module holds for
  *   JavaScript, and those of its shared objects together
  */
-export function installExpoGlobal(context, { moduleNames, members, core, realm, log }) {
+export function installExpoGlobal(
+  context,
+  { moduleNames, moduleMembers, members, core, realm, log },
+) {
+  for (const name of moduleNames) assertDefined(name, members(name), moduleMembers[name]);
   const { classes, listeners } = vm.runInContext(CLASSES, context);
   /** @type {Map<string, object>} */
   const made = new Map();

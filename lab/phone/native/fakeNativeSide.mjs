@@ -140,6 +140,7 @@ export function installFakeNativeSide(context, { build, history = true }) {
   });
   const expoListeners = installExpoGlobal(context, {
     moduleNames: build.expoModuleNames,
+    moduleMembers: build.expoModuleMembers,
     core: build.expoCore,
     realm,
     members: expoModuleMembers({
