@@ -30,7 +30,6 @@ import {
   makeFloorProject,
   makePeerProject,
 } from './exports.mjs';
-import { readSourceMap } from '../metroBundle.mjs';
 import { saveFigures } from '../../bench/results.mjs';
 import {
   BOOTSTRAP_SEED,

@@ -93,7 +93,7 @@ export async function describeAndroidBuild(project) {
     embeddedFonts: embeddedFonts(appConfig),
     reactNativeDir,
     reactNativeVersion: JSON.parse(fs.readFileSync(reactNativePackage, 'utf8')).version,
-    // Read once here: the parsers are not loaded where the bundle runs, whose start-up is timed.
+    // Read once here: the parser is not loaded where the bundle runs, whose start-up is timed.
     featureFlags: await releaseFeatureFlags(reactNativeDir),
     expoCore,
     turboModuleSpecs: turboModuleSpecs(projectRoot, ['react-native', ...reactNativeLibraries]),

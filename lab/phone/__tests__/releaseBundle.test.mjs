@@ -14,7 +14,7 @@ import {
   findViewsRegisteredTwice,
 } from '../duplicateBuilds.mjs';
 import { readSourceMap } from '../../metroBundle.mjs';
-import { exportReleaseBundle } from '../releaseExport.mjs';
+import { CHECKS_EXPORT, exportReleaseBundle } from '../releaseExport.mjs';
 import { runReleaseBundle } from '../runReleaseBundle.mjs';
 import { buttonsLabelled, nodesWithRole, textsReading, viewsNamed } from '../shadowTree.mjs';
 

@@ -263,25 +263,6 @@ export function createFabricUIManager({
     takeCommands,
     /** The tree `rootTag` last committed, or null before its first commit. @param {number} rootTag */
     lastCommit: (rootTag) => lastCommits.get(rootTag) ?? null,
-    /**
-     * Where a node stands in the trees last committed: its root and its parent (null at the top of
-     * the tree), or null when no current tree holds it.
-     * @param {{ tag: number }} node @returns {{ rootTag: number, parent: ShadowNode | null } | null}
-     */
-    placeOf(node) {
-      for (const [rootTag, commit] of lastCommits) {
-        /** @type {[ShadowNode | null, ShadowNode[]][]} */
-        const pending = [[null, commit.children]];
-        for (let next = pending.pop(); next; next = pending.pop()) {
-          const [parent, children] = next;
-          for (const child of children) {
-            if (child.tag === node.tag) return { rootTag, parent };
-            pending.push([child, child.children]);
-          }
-        }
-      }
-      return null;
-    },
     /** Forgets a root the host has stopped. @param {number} rootTag */
     dropRoot(rootTag) {
       lastCommits.delete(rootTag);

@@ -154,11 +154,10 @@ const MODULES = {
 // autolinking builds the package in.
 /** @type {Record<string, Record<string, (phone: PhoneEnvironment) => Record<string, unknown>>>} */
 const LIBRARY_MODULES = {
-  // Looked up when the web view loads: each method the installed library's spec declares. The
-  // native web view waits for the answer to a navigation request; here nothing waits.
+  // Looked up when the web view loads. The native web view waits for the answer to a navigation
+  // request; here nothing waits.
   'react-native-webview': {
-    RNCWebViewModule: ({ webViewModuleMethods }) =>
-      Object.fromEntries((webViewModuleMethods ?? []).map((name) => [name, () => {}])),
+    RNCWebViewModule: () => ({ shouldStartLoadWithLockIdentifier: () => {} }),
   },
   // The safe-area provider draws nothing until it has the window's metrics. The insets adapted to
   // the display's rounded corners are the insets themselves: this phone's display reports none
@@ -167,8 +166,6 @@ const LIBRARY_MODULES = {
     RNCSafeAreaContext: ({ realm, window, insets }) => ({
       getConstants: () =>
         realm.value({
-          // 5.11 also sends the insets adapted to rounded corners (SafeAreaContextModule.kt);
-          // the fake phone's corners are square, so they are the insets themselves.
           initialWindowMetrics: {
             insets,
             verticalCornerAdaptedInsets: insets,
@@ -218,8 +215,6 @@ function nativeAnimatedModule({ realm, thread, animations: running, emitDeviceEv
   const FRAME_MS = 1000 / 60;
   /** @type {Map<number, number>} */
   const values = new Map();
-  // Without a callback (the batched path, which passes none), an animation's end and a node's
-  // value go back as device events, as NativeAnimatedNodesManager.kt sends them.
   const stop = (/** @type {number} */ animationId, /** @type {boolean} */ finished) => {
     const animation = running.get(animationId);
     if (!animation) return;
