@@ -5,7 +5,8 @@ import fs from 'node:fs';
 import { decode, encode } from '@jridgewell/sourcemap-codec';
 import { assertMirroredVersion } from './mirroredVersion.js';
 
-assertMirroredVersion('metro', '0.87.4', 'lab/metroBundle.mjs');
+// The Metro that expo export bundles with: @expo/metro keeps its own beside React Native's CLI's.
+assertMirroredVersion('metro', '0.88.2', 'lab/metroBundle.mjs', undefined, { from: '@expo/metro' });
 
 /**
  * @typedef {{ version: number, sources: string[], sourcesContent?: (string | null)[], names: string[], mappings: string, file?: string }} FlatSourceMap
