@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { version as VERSION } from './package.json';
 import { configuredPortalHost } from './config/portalHost';
+import { version as VERSION } from './package.json';
 import { appTitle as APP_TITLE } from './src/shared/texts';
 
 /** versionCode follows the version: 2.1.0 -> 20100, so a store upload is never out of step. */

@@ -164,6 +164,20 @@ module.exports = defineConfig([
     ],
     languageOptions: { globals: globals.node },
   },
+  {
+    // Node's own modules, then packages, then the project's files, each group in name order.
+    files: ['**/*.{js,cjs,mjs,ts,mts,tsx}'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', ['internal', 'parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
   fileNames(['**/*.{js,cjs,mjs,ts,mts,tsx}'], MODULE),
   fileNames(['**/*.tsx'], COMPONENT_OR_MODULE, ['**/__tests__/**']),
   fileNames(COMMANDS, COMMAND),

@@ -7,11 +7,11 @@ import { Profiler, type ReactNode } from 'react';
 import * as nativeComponent from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { settle, webViewCommands, warmUpDriverApp, WARM_UP_MS } from '../jest/driverApp';
+import { PEER_TRIPS_URL, Peer } from './peer/PeerScreen';
+import { figure, report } from './report';
+import { counted, rendersOf } from '../lab/bench/renderCounts';
 import { QuolmaVirsanDriver } from '../src/app/QuolmaVirsanDriver';
 import { tripsUrl } from '../src/shared/appConfig';
-import { PEER_TRIPS_URL, Peer } from './peer/PeerScreen';
-import { counted, rendersOf } from '../lab/bench/renderCounts';
-import { figure, report } from './report';
 
 beforeAll(warmUpDriverApp, WARM_UP_MS);
 

@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback, type ReactNode } from 'react';
 import * as nativeComponent from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import { AndroidWebView, type WebViewEvent } from '../lab/players/androidWebView';
+import { figure, report, type Figure } from './report';
 import {
   deliverTo,
   nativeWebView,
@@ -16,13 +16,13 @@ import {
   WARM_UP_MS,
 } from '../jest/driverApp';
 import { ReadPageState } from '../jest/webViewReports';
-import { QuolmaVirsanDriver } from '../src/app/QuolmaVirsanDriver';
-import { tripsUrl } from '../src/shared/appConfig';
-import { initialPageState, type PageState } from '../src/screen/pageState';
-import * as pageStateModule from '../src/screen/pageState';
 import { Peer } from './peer/PeerScreen';
 import { counted, latestPropsOf, renderSnapshot } from '../lab/bench/renderCounts';
-import { figure, report, type Figure } from './report';
+import { AndroidWebView, type WebViewEvent } from '../lab/players/androidWebView';
+import { QuolmaVirsanDriver } from '../src/app/QuolmaVirsanDriver';
+import * as pageStateModule from '../src/screen/pageState';
+import { initialPageState, type PageState } from '../src/screen/pageState';
+import { tripsUrl } from '../src/shared/appConfig';
 
 beforeAll(warmUpDriverApp, WARM_UP_MS);
 

@@ -2,9 +2,9 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 
+import { launchChromium } from './chromium.mjs';
 import { startPreview } from '../preview/server.mjs';
 import { EXPORTS_CACHE_DIR } from '../scripts/lib/exportCache.js';
-import { launchChromium } from './chromium.mjs';
 
 export const APP_TITLE = 'QUOLMA VIRSAN Chauffeur';
 export const CREDIT_LINE = 'Développé par KELDRAMOS ZIVRO';

@@ -3,7 +3,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { demoPortalPaths } from '../preview/demo-portal/portal.mjs';
 import {
   CONNECTION_ERROR,
   WAIT_MS,
@@ -13,6 +12,7 @@ import {
 } from './app.mjs';
 import { errorPanelShown, progressBarGone } from './page.mjs';
 import { errorPageSignature, plainFrame, recordScreencast, showsErrorPage } from './screencast.mjs';
+import { demoPortalPaths } from '../preview/demo-portal/portal.mjs';
 
 // The larger of the screen tests' phone sizes.
 const VIEWPORT = { width: 412, height: 915 };

@@ -7,7 +7,6 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { demoPortalPaths } from '../preview/demo-portal/portal.mjs';
 import {
   ACTIONS,
   APP_TITLE,
@@ -30,6 +29,7 @@ import {
   touchTargetsUnder,
   MIN_TOUCH_TARGET,
 } from './page.mjs';
+import { demoPortalPaths } from '../preview/demo-portal/portal.mjs';
 
 const SCREENSHOTS_DIR = fileURLToPath(new URL('./screenshots/', import.meta.url));
 const CHECKS_AT_ONCE = 8;

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { configuredPortalHost } from '../config/portalHost.js';
 import {
   FAILED_LOAD_WORKER_PATH,
   PREVIEW_PORTAL_HOST,
@@ -18,7 +19,6 @@ import {
   startPreview,
 } from '../preview/server.mjs';
 import { reuseOrExport } from '../scripts/lib/exportCache.js';
-import { configuredPortalHost } from '../config/portalHost.js';
 
 const PROJECT_DIR = fileURLToPath(new URL('..', import.meta.url));
 const SERVER = fileURLToPath(new URL('../preview/server.mjs', import.meta.url));

@@ -2,12 +2,12 @@ import { act, cleanup, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
+import { answerLocationLikeAPhone } from './nativeModules';
+import { AndroidWebView, type WebViewEvent } from '../lab/players/androidWebView';
 import { QuolmaVirsanDriver } from '../src/app/QuolmaVirsanDriver';
+import { TAP_ANSWER_MS } from '../src/screen/useTapAnswerHold';
 import { tripsUrl } from '../src/shared/appConfig';
 import { connectionErrorText } from '../src/shared/texts';
-import { TAP_ANSWER_MS } from '../src/screen/useTapAnswerHold';
-import { AndroidWebView, type WebViewEvent } from '../lab/players/androidWebView';
-import { answerLocationLikeAPhone } from './nativeModules';
 
 export const webViewCommands = Commands as unknown as Record<
   'loadUrl' | 'reload' | 'goBack',

@@ -2,6 +2,7 @@
 // takes a test needing groovy stops before any test starts, with one line that says how to get
 // it, rather than failing each of that file's tests with the same message.
 const path = require('node:path');
+
 const Sequencer = require('@jest/test-sequencer').default;
 
 const { GROOVY_TESTS, findGroovy } = require('./groovy');

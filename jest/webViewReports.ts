@@ -1,4 +1,5 @@
 import type { WebViewEvent } from '../lab/players/androidWebView';
+import { initialPageState, pageStateAfter, type PageState } from '../src/screen/pageState';
 import {
   decideNavigation,
   type NavigationRequest,
@@ -9,7 +10,6 @@ import {
   type WebViewMemory,
   type WebViewReport,
 } from '../src/screen/webView/pageEventReader';
-import { initialPageState, pageStateAfter, type PageState } from '../src/screen/pageState';
 
 /**
  * What the app's Android web view host reports to the reader for one event of the library, as

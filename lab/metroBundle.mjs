@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 
 import { decode, encode } from '@jridgewell/sourcemap-codec';
+
 import { assertMirroredVersion } from './mirroredVersion.js';
 
 // The Metro that expo export bundles with: @expo/metro keeps its own beside React Native's CLI's.

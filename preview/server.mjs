@@ -9,9 +9,9 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { exportKey, hasFinishedExport, reuseOrExport } from '../scripts/lib/exportCache.js';
 import { configuredPortalHost } from '../config/portalHost.js';
 import { demoPortalPaths, handlePortalRequest } from './demo-portal/portal.mjs';
+import { exportKey, hasFinishedExport, reuseOrExport } from '../scripts/lib/exportCache.js';
 
 const PROJECT_DIR = fileURLToPath(new URL('..', import.meta.url));
 export const DEFAULT_PORT = 8085;

@@ -14,12 +14,12 @@ import {
   linkedNativeFiles,
   packagesOwning,
 } from './licenses/bundledPackages.mjs';
-import androidLibraries from '../lab/licenses/androidLibraries.js';
 import { readLicenses } from './licenses/licenseTexts.mjs';
-import mavenLicenses from '../lab/licenses/mavenLicenses.js';
 import repositoryTexts from './licenses/repositoryTexts.js';
-import { standInProject } from '../lab/licenses/standInProject.mjs';
 import { tableOfTexts } from './licenses/textTable.mjs';
+import androidLibraries from '../lab/licenses/androidLibraries.js';
+import mavenLicenses from '../lab/licenses/mavenLicenses.js';
+import { standInProject } from '../lab/licenses/standInProject.mjs';
 
 const {
   LICENSE_DATA_FILE,

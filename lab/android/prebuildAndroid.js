@@ -7,8 +7,8 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { exportKey, reuseOrCompute } = require('../../scripts/lib/exportCache');
 const { readWebViewSources } = require('./webViewSourcesAudit');
+const { exportKey, reuseOrCompute } = require('../../scripts/lib/exportCache');
 
 const NOT_COPIED = new Set([
   'node_modules',

@@ -3,9 +3,9 @@
 // the audit then fails.
 import path from 'node:path';
 
-import { addCookieFlushOnPause } from '../../plugins/withCookieFlushOnPause';
 import { outlineSources } from './sourceOutlines';
 import { auditWebViewSources, readWebViewSourcesFrom } from './webViewSourcesAudit';
+import { addCookieFlushOnPause } from '../../plugins/withCookieFlushOnPause';
 
 type Sources = ReturnType<typeof readWebViewSourcesFrom>;
 export type Texts = { webViewSources: Sources; mainActivity: string };

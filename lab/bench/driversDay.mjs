@@ -14,11 +14,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { benchCacheDir, makePeerProject } from './exports.mjs';
+import { saveFigures } from '../../bench/results.mjs';
 import { describeAndroidBuild } from '../phone/androidBuild.mjs';
 import { DAY_SEED, dayVerdicts } from '../phone/driversDay.mjs';
 import { exportReleaseBundle } from '../phone/releaseExport.mjs';
-import { benchCacheDir, makePeerProject } from './exports.mjs';
-import { saveFigures } from '../../bench/results.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const SAMPLE_SCRIPT = path.join(projectRoot, 'lab', 'bench', 'daySample.mjs');

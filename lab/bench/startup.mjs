@@ -22,8 +22,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { readSourceMap } from '../metroBundle.mjs';
-import { describeAndroidBuild } from '../phone/androidBuild.mjs';
-import { exportReleaseBundle } from '../phone/releaseExport.mjs';
 import {
   benchCacheDir,
   makeAppVariantProject,
@@ -39,6 +37,8 @@ import {
   range,
   ratioOfMediansInterval,
 } from '../../bench/statistics.mjs';
+import { describeAndroidBuild } from '../phone/androidBuild.mjs';
+import { exportReleaseBundle } from '../phone/releaseExport.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const SAMPLE_SCRIPT = path.join(projectRoot, 'lab', 'bench', 'startupSample.mjs');

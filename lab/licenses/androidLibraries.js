@@ -12,9 +12,9 @@ const path = require('node:path');
 const { getProperties } = require('properties-file');
 const toml = require('smol-toml');
 
-const { assertMirroredVersion } = require('../mirroredVersion.js');
-const { prebuildAndroidCopy, resolveAutolinking } = require('../android/prebuildAndroid.js');
 const { compareText } = require('../../scripts/licenses/textOrder.js');
+const { prebuildAndroidCopy, resolveAutolinking } = require('../android/prebuildAndroid.js');
+const { assertMirroredVersion } = require('../mirroredVersion.js');
 
 assertMirroredVersion('react-native', '0.88.2', 'lab/licenses/androidLibraries.js');
 assertMirroredVersion('expo-modules-core', '58.2.4', 'lab/licenses/androidLibraries.js');

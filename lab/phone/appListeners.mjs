@@ -6,8 +6,8 @@
 // module the native side sends them to.
 import fs from 'node:fs';
 
-import { assertMirroredVersion } from '../mirroredVersion.js';
 import { metroChunks, readSourceMap } from '../metroBundle.mjs';
+import { assertMirroredVersion } from '../mirroredVersion.js';
 
 assertMirroredVersion('react-native', '0.88.2', 'lab/phone/appListeners.mjs');
 

@@ -13,7 +13,7 @@ import {
 } from './shadowTree.mjs';
 
 const require = createRequire(import.meta.url);
-const { AndroidWebView } = require('../players/androidWebView.js');
+const { DEFAULT_PORTAL_HOST } = require('../../src/shared/defaultPortalHost.js');
 const {
   actionLabels,
   connectionErrorText,
@@ -21,7 +21,7 @@ const {
   retryLabel,
   toolkitLabels,
 } = require('../../src/shared/texts.js');
-const { DEFAULT_PORTAL_HOST } = require('../../src/shared/defaultPortalHost.js');
+const { AndroidWebView } = require('../players/androidWebView.js');
 
 export const TRIPS_URL = `${DEFAULT_PORTAL_HOST}/zivro/driver/trips`;
 /** Pages of the portal a driver opens. */

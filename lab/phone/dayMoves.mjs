@@ -6,13 +6,13 @@ import { MINUTE, PAGES, SECOND, TRIPS_URL } from './dayDriver.mjs';
 import { nodesWithRole, viewsNamed } from './shadowTree.mjs';
 
 const require = createRequire(import.meta.url);
-const { AndroidWebView } = require('../players/androidWebView.js');
 const {
   actionLabels,
   locationWarningText,
   retryLabel,
   toolkitLabels,
 } = require('../../src/shared/texts.js');
+const { AndroidWebView } = require('../players/androidWebView.js');
 
 /** @typedef {import('./dayDriver.mjs').DayDriver} Day */
 

@@ -5,8 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { EXPORTS_CACHE_DIR, exportKey, reuseOrExport } from '../../scripts/lib/exportCache.js';
 import { androidExportEnv, exportAndroid } from '../../scripts/lib/expoExport.mjs';
+import { EXPORTS_CACHE_DIR, exportKey, reuseOrExport } from '../../scripts/lib/exportCache.js';
 
 const ARGS = ['--no-bytecode', '--source-maps'];
 const PROJECT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');

@@ -6,8 +6,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { sourceMapSources } from '../lib/sourceMapSources.js';
 import textOrder from './textOrder.js';
+import { sourceMapSources } from '../lib/sourceMapSources.js';
 
 const NODE_MODULES = `${path.sep}node_modules${path.sep}`;
 

@@ -1,7 +1,6 @@
 import { screen, userEvent } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { nativeLocation } from '../../jest/nativeModules';
 import {
   backGesture,
   loadPage,
@@ -12,9 +11,10 @@ import {
   warmUpDriverApp,
   WARM_UP_MS,
 } from '../../jest/driverApp';
-import { connectionErrorText } from '../shared/texts';
+import { nativeLocation } from '../../jest/nativeModules';
 import { closeScreen } from '../screen/closeScreen';
 import { NativeWebViewController } from '../screen/webView/android/nativeWebViewController';
+import { connectionErrorText } from '../shared/texts';
 
 beforeAll(warmUpDriverApp, WARM_UP_MS);
 

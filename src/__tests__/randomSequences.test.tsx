@@ -2,7 +2,6 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { DeviceEventEmitter } from 'react-native';
 
-import { AndroidWebView, type WebViewEvent } from '../../lab/players/androidWebView';
 import {
   androidWebView,
   deliverTo,
@@ -18,8 +17,7 @@ import {
 } from '../../jest/driverApp';
 import { seedPropertyTests } from '../../jest/propertySeed';
 import { ReadPageState, stageOf } from '../../jest/webViewReports';
-import { tripsUrl } from '../shared/appConfig';
-import { connectionErrorText } from '../shared/texts';
+import { AndroidWebView, type WebViewEvent } from '../../lab/players/androidWebView';
 import {
   initialPageState,
   nextPageState,
@@ -28,6 +26,8 @@ import {
 } from '../screen/pageState';
 import { NativeWebViewController } from '../screen/webView/android/nativeWebViewController';
 import { PageEventReader } from '../screen/webView/pageEventReader';
+import { tripsUrl } from '../shared/appConfig';
+import { connectionErrorText } from '../shared/texts';
 
 beforeAll(warmUpDriverApp, WARM_UP_MS);
 seedPropertyTests();

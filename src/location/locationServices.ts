@@ -1,5 +1,5 @@
-import { loadBoundService } from '../platform/serviceRegistry';
 import type { LocationPermissionStatus } from './locationPermission';
+import { loadBoundService } from '../platform/serviceRegistry';
 
 export type { LocationPermissionStatus } from './locationPermission';
 

@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
-import { logFailure } from '../shared/log';
 import { loadBoundService } from '../platform/serviceRegistry';
+import { logFailure } from '../shared/log';
 
 const LOCATION_SOURCE_SETTINGS = 'android.settings.LOCATION_SOURCE_SETTINGS';
 

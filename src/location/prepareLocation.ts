@@ -1,5 +1,5 @@
-import { logFailure } from '../shared/log';
 import { queryLocationService, requestLocationPermission } from './locationServices';
+import { logFailure } from '../shared/log';
 
 export const LOCATION_WARNING_MS = 4000;
 

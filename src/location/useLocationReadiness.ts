@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import { locationWarningText } from '../shared/texts';
 import { LOCATION_WARNING_MS, _prepareLocation } from './prepareLocation';
+import { locationWarningText } from '../shared/texts';
 
 /** The GPS warning's message bar, drawn from the first time the warning shows. */
 export type LocationWarning = Readonly<{

@@ -1,6 +1,6 @@
+import { serviceBindings } from './serviceBindings';
 import { logBindingFailure } from '../shared/log';
 import { type ServiceName, UnboundServiceError } from '../shared/unboundService';
-import { serviceBindings } from './serviceBindings';
 
 export type { ServiceName } from '../shared/unboundService';
 

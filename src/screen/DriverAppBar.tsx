@@ -4,10 +4,10 @@ import Appbar from 'react-native-paper/src/components/Appbar';
 import Tooltip from 'react-native-paper/src/components/Tooltip/Tooltip';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { actionLabels, appTitle } from '../shared/texts';
-import { iconSource, type AppIconName } from '../shared/icons/AppIcon';
 import { appBarSideMargins } from './sideInsets';
 import { appBarAction } from './touchTarget';
+import { iconSource, type AppIconName } from '../shared/icons/AppIcon';
+import { actionLabels, appTitle } from '../shared/texts';
 
 type Props = Readonly<{
   onTrips: () => void;

@@ -2,16 +2,16 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper/src/core/theming';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { tripsUrl } from '../shared/appConfig';
-import { connectionErrorText } from '../shared/texts';
-import { useAboutDialog } from './useAboutDialog';
 import { CreditFooter } from './CreditFooter';
 import { DriverAppBar } from './DriverAppBar';
 import { LazyErrorView, LazySnackbar } from './lazyParts';
 import { PageProgressBar } from './PageProgressBar';
 import { clearOfSides } from './sideInsets';
+import { useAboutDialog } from './useAboutDialog';
 import { useDriverWebAppState } from './useDriverWebAppState';
 import { WebViewUnavailable } from './WebViewUnavailable';
+import { tripsUrl } from '../shared/appConfig';
+import { connectionErrorText } from '../shared/texts';
 
 /** The app's only screen: the driver portal with its app bar, progress, error panel and footer. */
 export function DriverWebApp() {

@@ -4,10 +4,10 @@ import Button from 'react-native-paper/src/components/Button/Button';
 import Text from 'react-native-paper/src/components/Typography/Text';
 import { useTheme } from 'react-native-paper/src/core/theming';
 
-import { retryLabel } from '../shared/texts';
 import { announce } from './announce';
-import { AppIcon, iconSource } from '../shared/icons/AppIcon';
 import { touchTarget } from './touchTarget';
+import { AppIcon, iconSource } from '../shared/icons/AppIcon';
+import { retryLabel } from '../shared/texts';
 
 type Props = Readonly<{ message: string; onRetry: () => void }>;
 

@@ -1,8 +1,8 @@
 import { useCallback, useState, type ReactElement } from 'react';
 
+import type { AboutPage } from './about/AboutDialog';
 import { LazyAboutDialog } from './lazyParts';
 import { useOverlayPresence } from './overlays/useOverlayPresence';
-import type { AboutPage } from './about/AboutDialog';
 
 export type AboutDialogControl = Readonly<{
   /** Opens the about dialog over the screen, and returns at once. */

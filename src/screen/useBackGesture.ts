@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
-import { logFailure } from '../shared/log';
 import { _back } from './backNavigation';
 import { closeScreen } from './closeScreen';
 import type { WebViewController } from './webView';
+import { logFailure } from '../shared/log';
 
 /**
  * Claims the system back gesture for as long as the screen exists. Every gesture starts its own

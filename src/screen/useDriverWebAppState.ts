@@ -1,13 +1,13 @@
 import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 
-import { tripsUrl } from '../shared/appConfig';
-import { runAndLog } from '../shared/log';
-import { showLocationSettings } from '../location/locationSettings';
-import { useLocationReadiness, type LocationWarning } from '../location/useLocationReadiness';
 import { initialPageState, pageStateAfter, pageViewOf, type PageView } from './pageState';
 import { useBackGesture } from './useBackGesture';
 import { useTapAnswerHold } from './useTapAnswerHold';
 import { createPortalWebView, type PageEventSink, type PortalWebView } from './webView';
+import { showLocationSettings } from '../location/locationSettings';
+import { useLocationReadiness, type LocationWarning } from '../location/useLocationReadiness';
+import { tripsUrl } from '../shared/appConfig';
+import { runAndLog } from '../shared/log';
 
 /** What the screen draws, and what its buttons do. */
 export type _DriverWebAppState = Readonly<{

@@ -17,8 +17,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { findGroovy } from '../../../jest/groovy';
-import { assertMirroredVersion } from '../../mirroredVersion';
 import { UPLOAD_KEY, addReleaseSigning } from '../../../plugins/withReleaseSigning';
+import { assertMirroredVersion } from '../../mirroredVersion';
 
 // The stand-in and the task graphs below are those of the Android Gradle plugin that React
 // Native's version catalog names (agp 9.2.1 for React Native 0.88.2). The template keeps

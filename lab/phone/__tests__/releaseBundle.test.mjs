@@ -7,13 +7,13 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { readSourceMap } from '../../metroBundle.mjs';
 import { describeAndroidBuild } from '../androidBuild.mjs';
 import {
   describeDuplicates,
   findDuplicateBuilds,
   findViewsRegisteredTwice,
 } from '../duplicateBuilds.mjs';
-import { readSourceMap } from '../../metroBundle.mjs';
 import { CHECKS_EXPORT, exportReleaseBundle } from '../releaseExport.mjs';
 import { runReleaseBundle } from '../runReleaseBundle.mjs';
 import { buttonsLabelled, nodesWithRole, textsReading, viewsNamed } from '../shadowTree.mjs';

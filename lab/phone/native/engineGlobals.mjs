@@ -3,6 +3,7 @@
 // TextDecoder of its own). Defined inside the bundle's realm, so what they return is that realm's
 // own (a Uint8Array the bundle can test with `instanceof`).
 import vm from 'node:vm';
+
 import { assertMirroredVersion } from '../../mirroredVersion.js';
 
 assertMirroredVersion('react-native', '0.88.2', 'lab/phone/native/engineGlobals.mjs');

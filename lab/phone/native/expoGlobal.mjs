@@ -5,8 +5,8 @@
 import { randomUUID } from 'node:crypto';
 import vm from 'node:vm';
 
-import { assertMirroredVersion } from '../../mirroredVersion.js';
 import { fakeModule, note } from './fakeModule.mjs';
+import { assertMirroredVersion } from '../../mirroredVersion.js';
 
 assertMirroredVersion('expo-modules-core', '58.2.4', 'lab/phone/native/expoGlobal.mjs');
 

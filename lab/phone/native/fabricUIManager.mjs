@@ -4,8 +4,8 @@
 // for its layout (`onLayout`) is told, once it is mounted, that it fills the window, as `measure`
 // answers. Without history it keeps only what a long run needs: the tree each root last
 // committed, and the commands not yet taken.
-import { assertMirroredVersion } from '../../mirroredVersion.js';
 import { fakeModule } from './fakeModule.mjs';
+import { assertMirroredVersion } from '../../mirroredVersion.js';
 
 assertMirroredVersion('react-native', '0.88.2', 'lab/phone/native/fabricUIManager.mjs');
 

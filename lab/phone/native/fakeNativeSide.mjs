@@ -2,7 +2,6 @@
 // React Native's bridgeless globals, its modules, the Fabric UI manager and the expo modules.
 import { performance } from 'node:perf_hooks';
 
-import { assertMirroredVersion } from '../../mirroredVersion.js';
 import { installEngineGlobals } from './engineGlobals.mjs';
 import { installExpoGlobal } from './expoGlobal.mjs';
 import { expoModuleMembers } from './expoModuleFakes.mjs';
@@ -11,6 +10,7 @@ import { createNativeLog, note } from './fakeModule.mjs';
 import { createJsThread } from './jsThread.mjs';
 import { createPhoneRealm } from './phoneRealm.mjs';
 import { createReactNativeModules } from './reactNativeModules.mjs';
+import { assertMirroredVersion } from '../../mirroredVersion.js';
 
 assertMirroredVersion('react-native', '0.88.2', 'lab/phone/native/fakeNativeSide.mjs');
 

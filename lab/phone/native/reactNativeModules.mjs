@@ -1,8 +1,8 @@
 // React Native's own TurboModules, as far as the app's start and its one screen use them. What a
 // module answers follows the interface its JavaScript wrapper declares (`Native*.js` in
 // react-native) and its Android implementation in ReactAndroid.
-import { assertMirroredVersion } from '../../mirroredVersion.js';
 import { fakeModule } from './fakeModule.mjs';
+import { assertMirroredVersion } from '../../mirroredVersion.js';
 
 assertMirroredVersion('react-native', '0.88.2', 'lab/phone/native/reactNativeModules.mjs');
 assertMirroredVersion('react-native-webview', '14.0.1', 'lab/phone/native/reactNativeModules.mjs');

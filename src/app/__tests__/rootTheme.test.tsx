@@ -3,8 +3,8 @@ import { Appearance, StyleSheet } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper/src/styles/themes/v3/LightTheme';
 
 import { failLoad, renderDriverApp, warmUpDriverApp, WARM_UP_MS } from '../../../jest/driverApp';
-import generated from '../../shared/themeColors.generated.json';
 import { appTitle } from '../../shared/texts';
+import generated from '../../shared/themeColors.generated.json';
 
 beforeAll(warmUpDriverApp, WARM_UP_MS);
 afterEach(() => jest.restoreAllMocks());

@@ -1,7 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { deferred } from '../../../jest/deferred';
-import { nativeLocation } from '../../../jest/nativeModules';
 import {
   loadPage,
   renderDriverApp,
@@ -9,8 +8,9 @@ import {
   warmUpDriverApp,
   WARM_UP_MS,
 } from '../../../jest/driverApp';
-import * as prepareLocation from '../prepareLocation';
+import { nativeLocation } from '../../../jest/nativeModules';
 import { locationWarningText } from '../../shared/texts';
+import * as prepareLocation from '../prepareLocation';
 
 beforeAll(warmUpDriverApp, WARM_UP_MS);
 

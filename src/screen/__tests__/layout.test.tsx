@@ -3,8 +3,6 @@ import { AccessibilityInfo, FlatList, Image, Linking, StyleSheet } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import logoAsset from '../../../assets/images/keldramos_zivro_logo.png';
-
-import { nativeLocation } from '../../../jest/nativeModules';
 import {
   androidWebView,
   emitWebViewEvent,
@@ -20,12 +18,13 @@ import {
   warmUpDriverApp,
   WARM_UP_MS,
 } from '../../../jest/driverApp';
+import { nativeLocation } from '../../../jest/nativeModules';
 import { contactPhones, tripsUrl } from '../../shared/appConfig';
+import { ICON_GLYPHS } from '../../shared/icons/glyphs';
 import { appTitle, connectionErrorText, creditLine, locationWarningText } from '../../shared/texts';
 import { driverTheme } from '../../shared/theme';
 import { licenseParagraphs } from '../about/licenseParagraphs';
 import { bundledLicenses } from '../about/licenses';
-import { ICON_GLYPHS } from '../../shared/icons/glyphs';
 
 beforeAll(warmUpDriverApp, WARM_UP_MS);
 

@@ -10,9 +10,9 @@ import {
   WARM_UP_MS,
 } from '../../../jest/driverApp';
 import { contactPhones } from '../../shared/appConfig';
-import { appTitle, connectionErrorText, creditLine } from '../../shared/texts';
 import { ICON_GLYPHS } from '../../shared/icons/glyphs';
 import { ICON_FONT_FAMILY } from '../../shared/icons/iconFonts';
+import { appTitle, connectionErrorText, creditLine } from '../../shared/texts';
 
 beforeAll(warmUpDriverApp, WARM_UP_MS);
 

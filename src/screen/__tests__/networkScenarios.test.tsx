@@ -1,7 +1,6 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import type { AndroidWebView, WebViewEvent } from '../../../lab/players/androidWebView';
 import {
   backGesture,
   androidWebView,
@@ -12,6 +11,7 @@ import {
   warmUpDriverApp,
   WARM_UP_MS,
 } from '../../../jest/driverApp';
+import type { AndroidWebView, WebViewEvent } from '../../../lab/players/androidWebView';
 import { tripsUrl } from '../../shared/appConfig';
 import { connectionErrorText } from '../../shared/texts';
 import { TAP_ANSWER_MS } from '../useTapAnswerHold';

@@ -2,8 +2,6 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { DeviceEventEmitter, Linking } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
-import { nativeLocation, noAppOpens } from '../../../jest/nativeModules';
-import type { AndroidWebView, OpenWindowEvent } from '../../../lab/players/androidWebView';
 import {
   androidWebView,
   deliverTo,
@@ -19,6 +17,8 @@ import {
   warmUpDriverApp,
   WARM_UP_MS,
 } from '../../../jest/driverApp';
+import { nativeLocation, noAppOpens } from '../../../jest/nativeModules';
+import type { AndroidWebView, OpenWindowEvent } from '../../../lab/players/androidWebView';
 import { tripsUrl } from '../../shared/appConfig';
 import { connectionErrorText } from '../../shared/texts';
 import * as pageState from '../pageState';

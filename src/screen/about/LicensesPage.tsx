@@ -7,13 +7,13 @@ import Text from 'react-native-paper/src/components/Typography/Text';
 import { useTheme } from 'react-native-paper/src/core/theming';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ModalFrame } from '../overlays/ModalFrame';
-import { WhenFaded } from '../overlays/useOverlayPresence';
+import { bundledLicenses, licenseBody, licenseLine, type LicenseEntry } from './licenses';
 import { AppIcon, iconSource } from '../../shared/icons/AppIcon';
 import { toolkitLabels } from '../../shared/texts';
+import { ModalFrame } from '../overlays/ModalFrame';
+import { WhenFaded } from '../overlays/useOverlayPresence';
 import { appBarSideMargins, clearOfSides } from '../sideInsets';
 import { appBarAction, touchTarget } from '../touchTarget';
-import { bundledLicenses, licenseBody, licenseLine, type LicenseEntry } from './licenses';
 
 type Props = Readonly<{ visible: boolean; onBack: () => void; onFaded: () => void }>;
 

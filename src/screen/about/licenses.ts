@@ -1,5 +1,5 @@
-import { toolkitLabels } from '../../shared/texts';
 import { licenseParagraphs } from './licenseParagraphs';
+import { toolkitLabels } from '../../shared/texts';
 
 /** A third-party component built into the app, as shown on the licences page. */
 export type LicenseEntry = Readonly<{

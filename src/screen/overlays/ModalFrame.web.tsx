@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { ModalFrameProps } from './modalFrameProps';
 import { nextFocus } from './focusTrap';
+import type { ModalFrameProps } from './modalFrameProps';
 
 type OpenDialog = { node: HTMLElement; escape: () => void };
 

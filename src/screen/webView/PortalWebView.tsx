@@ -9,7 +9,6 @@ import {
 } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
-import RNCWebView from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
@@ -18,8 +17,8 @@ import type {
   WebViewProgressEvent,
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
+import RNCWebView from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import { logFault } from '../../shared/log';
 import { isWebAddress, openOutsideWebView } from './android/externalLinks';
 import { NativeWebViewController } from './android/nativeWebViewController';
 import {
@@ -32,6 +31,7 @@ import {
 } from './android/navigationRequests';
 import { PageEventReader } from './pageEventReader';
 import type { PageEventSink, PortalWebView, PortalWebViewProps } from './types';
+import { logFault } from '../../shared/log';
 
 type NativeView = ComponentRef<typeof RNCWebView>;
 type NativeProps = React.ComponentProps<typeof RNCWebView>;

@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { portalFrameTitle } from '../../shared/texts';
 import { FrameWebViewController } from './browser/frameWebViewController';
 import type { PageEventSink, PortalWebView, PortalWebViewProps } from './types';
+import { portalFrameTitle } from '../../shared/texts';
 
 /** The browser frame and its controller, made for each other. */
 export function createPlatformWebView(events: PageEventSink): PortalWebView {

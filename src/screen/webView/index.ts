@@ -1,5 +1,5 @@
-import { isServiceBound } from '../../platform/serviceRegistry';
 import type { PageEventSink, PlatformWebViewModule, PortalWebView } from './types';
+import { isServiceBound } from '../../platform/serviceRegistry';
 
 export type { PageEventSink, PortalWebView, WebViewController } from './types';
 

@@ -1,5 +1,5 @@
-import { AndroidWebView, type WebViewEvent } from '../../../../lab/players/androidWebView';
 import { ReadPageState, stageOf } from '../../../../jest/webViewReports';
+import { AndroidWebView, type WebViewEvent } from '../../../../lab/players/androidWebView';
 import { connectionErrorText } from '../../../shared/texts';
 import { pageStateAfter } from '../../pageState';
 import { NEW_WEB_VIEW, readReport, type WebViewReport } from '../pageEventReader';

@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
-import { logFailureKind, logNotice } from '../../../shared/log';
 import { loadBoundService } from '../../../platform/serviceRegistry';
+import { logFailureKind, logNotice } from '../../../shared/log';
 
 const WEB_SCHEMES = /^(https?:|about:blank)/i;
 

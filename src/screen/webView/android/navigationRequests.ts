@@ -1,6 +1,6 @@
+import { isWebAddress, schemeOf, staysInWebView } from './externalLinks';
 import { portalHost } from '../../../shared/appConfig';
 import { logNotice } from '../../../shared/log';
-import { isWebAddress, schemeOf, staysInWebView } from './externalLinks';
 
 /**
  * What the Android web view asks before a navigation, as the app's patched web view library sends
