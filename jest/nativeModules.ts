@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { voidMethods } from '../lab/turboModuleSpec';
+import { turboModuleSpecs } from '../lab/phone/native/moduleSpecs';
 
 /**
  * The phone's native modules that the app binds at start and the test preset does not provide,
@@ -16,11 +16,9 @@ export function installNativeModules(registry: Record<string, unknown>) {
       openSettings: jest.fn(() => Promise.resolve()),
       sendIntent: jest.fn(() => Promise.resolve()),
     },
-    // Each method the installed library's spec declares: all of them answer nothing.
+    // Each method the installed library's spec declares that answers nothing.
     RNCWebViewModule: Object.fromEntries(
-      voidMethods(require.resolve('react-native-webview/src/NativeRNCWebViewModule.ts')).map(
-        (name) => [name, jest.fn()],
-      ),
+      webViewModuleSpec().voidMethods.map((name) => [name, jest.fn()]),
     ),
   });
 }
@@ -70,4 +68,15 @@ export function noAppOpens(url: string): Error {
   return new Error(
     `Could not open URL '${url}': No Activity found to handle Intent { act=android.intent.action.VIEW dat=${url} }`,
   );
+}
+
+let webViewModule: { voidMethods: string[] } | undefined;
+
+/** The web view module's spec, as the build's codegen reads it; read once per test file. */
+function webViewModuleSpec() {
+  webViewModule ??= turboModuleSpecs(path.resolve(__dirname, '..'), [
+    'react-native-webview',
+  ]).RNCWebViewModule;
+  if (!webViewModule) throw new Error('react-native-webview declares no RNCWebViewModule spec');
+  return webViewModule;
 }

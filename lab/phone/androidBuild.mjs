@@ -14,7 +14,7 @@ import {
   expoCoreDefinition,
 } from './native/autolinking.mjs';
 import { releaseFeatureFlags } from './native/featureFlags.mjs';
-import { turboModuleSpecs } from './native/moduleSpecs.mjs';
+import { turboModuleSpecs } from './native/moduleSpecs.js';
 
 assertMirroredVersion('expo-constants', '58.0.16', 'lab/phone/androidBuild.mjs');
 assertMirroredVersion('expo-font', '58.0.12', 'lab/phone/androidBuild.mjs');
@@ -32,7 +32,7 @@ const run = promisify(execFile);
  *   reactNativeVersion: string,
  *   featureFlags: Record<string, boolean | number | string>,
  *   expoCore: import('./native/autolinking.mjs').ExpoCoreDefinition,
- *   turboModuleSpecs: import('./native/moduleSpecs.mjs').ModuleSpecs,
+ *   turboModuleSpecs: import('./native/moduleSpecs.js').ModuleSpecs,
  * }} AndroidBuild `featureFlags`: React Native's feature flags as the build answers them;
  *   `expoCore`: what expo-modules-core defines on the `expo` global; `turboModuleSpecs`: the
  *   TurboModule specs of react-native and the linked libraries

@@ -7,7 +7,7 @@ import vm from 'node:vm';
 
 import { createNativeLog } from '../native/fakeModule.mjs';
 import { createJsThread } from '../native/jsThread.mjs';
-import { turboModuleSpecs } from '../native/moduleSpecs.mjs';
+import { turboModuleSpecs } from '../native/moduleSpecs.js';
 import { createPhoneRealm } from '../native/phoneRealm.mjs';
 import { createReactNativeModules } from '../native/reactNativeModules.mjs';
 
@@ -42,7 +42,7 @@ function withoutSpec(/** @type {string} */ name, /** @type {string[] | null} */ 
   return specs;
 }
 
-const make = (/** @type {import('../native/moduleSpecs.mjs').ModuleSpecs} */ specs) =>
+const make = (/** @type {import('../native/moduleSpecs.js').ModuleSpecs} */ specs) =>
   createReactNativeModules(phone, LIBRARIES, specs, createNativeLog());
 
 describe("the fake phone's TurboModules against the installed specs", () => {

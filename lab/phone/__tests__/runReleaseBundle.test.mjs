@@ -10,7 +10,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { expoCoreDefinition } from '../native/autolinking.mjs';
 import { releaseFeatureFlags } from '../native/featureFlags.mjs';
-import { turboModuleSpecs } from '../native/moduleSpecs.mjs';
+import { turboModuleSpecs } from '../native/moduleSpecs.js';
 import { runReleaseBundle } from '../runReleaseBundle.mjs';
 
 const require = createRequire(import.meta.url);

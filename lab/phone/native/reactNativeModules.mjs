@@ -296,7 +296,7 @@ const MEMBERS_READ_FROM_THE_PACKAGE = new Set(['NativeReactNativeFeatureFlagsCxx
  * library renamed or took out stops the run instead of answering for nothing. A member the fake
  * sets to undefined stands for one the module lacks.
  * @param {string} name @param {Record<string, unknown>} members
- * @param {import('./moduleSpecs.mjs').ModuleSpecs} specs
+ * @param {import('./moduleSpecs.js').ModuleSpecs} specs
  */
 function assertSpecified(name, members, specs) {
   if (MEMBERS_READ_FROM_THE_PACKAGE.has(name)) return;
@@ -318,7 +318,7 @@ function assertSpecified(name, members, specs) {
  * The TurboModules the fake phone has, made on first request as the runtime does.
  * @param {PhoneEnvironment} phone
  * @param {string[]} libraries the React Native libraries autolinked into the build
- * @param {import('./moduleSpecs.mjs').ModuleSpecs} specs the specs the build compiles
+ * @param {import('./moduleSpecs.js').ModuleSpecs} specs the specs the build compiles
  * @param {import('./fakeModule.mjs').NativeLog} log
  */
 export function createReactNativeModules(phone, libraries, specs, log) {

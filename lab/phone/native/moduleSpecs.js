@@ -2,11 +2,20 @@
 // reads them: each package's `codegenConfig.jsSrcsDir` through @react-native/codegen's own step
 // (`combineSchemasInFileList`, for Android), for react-native and each React Native library
 // autolinking builds in. Read when the build is described, not where the bundle runs.
-import fs from 'node:fs';
-import { createRequire } from 'node:module';
-import path from 'node:path';
+// @ts-check
+// Plain CommonJS, for jest's native fakes and the fake phone alike.
+const fs = require('node:fs');
+const { createRequire } = require('node:module');
+const path = require('node:path');
 
-/** @typedef {Record<string, { packageName: string, file: string, methods: string[] }>} ModuleSpecs */
+/**
+ * @typedef {Record<string, { packageName: string, file: string, methods: string[], voidMethods: string[] }>} ModuleSpecs
+ * `voidMethods`: those that answer nothing, which a fake may take without doing anything.
+ */
+
+/**
+ * @typedef {{ name: string, typeAnnotation?: { returnTypeAnnotation?: { type: string } } }} Method
+ */
 
 /**
  * The methods of each TurboModule the packages specify, by the name the module is looked up by.
@@ -14,7 +23,7 @@ import path from 'node:path';
  * @param {string} projectRoot @param {string[]} packageNames react-native first
  * @returns {ModuleSpecs}
  */
-export function turboModuleSpecs(projectRoot, packageNames) {
+function turboModuleSpecs(projectRoot, packageNames) {
   const requireFromProject = createRequire(path.join(projectRoot, 'package.json'));
   const reactNativeManifest = requireFromProject.resolve('react-native/package.json');
   const { combineSchemasInFileList } = createRequire(reactNativeManifest)(
@@ -42,10 +51,18 @@ export function turboModuleSpecs(projectRoot, packageNames) {
         specs[name] = {
           packageName,
           file,
-          methods: schema.spec.methods.map((/** @type {{ name: string }} */ method) => method.name),
+          methods: schema.spec.methods.map((/** @type {Method} */ method) => method.name),
+          voidMethods: schema.spec.methods
+            .filter(
+              (/** @type {Method} */ method) =>
+                method.typeAnnotation?.returnTypeAnnotation?.type === 'VoidTypeAnnotation',
+            )
+            .map((/** @type {Method} */ method) => method.name),
         };
       }
     }
   }
   return specs;
 }
+
+module.exports = { turboModuleSpecs };
