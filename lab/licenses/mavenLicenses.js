@@ -27,7 +27,9 @@ const LICENSES = [
   [/^commons-(codec|io):/, { license: 'Apache-2.0' }],
   // pika moved from the author's own group to Expo's with expo-modules-core 58.
   [/^io\.github\.(lukmccall|expo)\.pika:/, { license: 'MIT', holder: 'Łukasz Kosmaty' }],
-  // Built from expo-modules-core's own sources, under its licence.
+  // Expo's own artifacts, which expo-modules-core 58 links; their POMs cannot be read here, so the
+  // licence is that of the repository they are published from, expo-modules-core's: to confirm
+  // against their POMs on Maven Central before a release (docs/licences.md).
   [
     /^io\.github\.expo(\.kolibri)?:(expo-modules-v2-react|kolibri-android)$/,
     { license: 'MIT', textFrom: 'expo-modules-core' },
