@@ -78,3 +78,30 @@ export const managerImpl = inSource('RNCWebViewManagerImpl.kt');
 export const chromeClient = inSource('RNCWebChromeClient.java');
 export const client = inSource('RNCWebViewClient.java');
 export const webView = inSource('RNCWebView.java');
+
+/** A one-line-wrong edit of the sources: what it is, and the one check it must fail. */
+export type TamperRow = [description: string, failingCheck: string, tamper: Tamper];
+
+/**
+ * Each row's edit of the installed sources fails its one check, and no other: the rows' sources
+ * are parsed ahead, in one child Node, before the first test.
+ */
+export function eachTamperFailsItsCheck(rows: readonly TamperRow[]) {
+  let installed: Texts;
+  beforeAll(() => {
+    installed = installedTexts();
+    outlineAhead(
+      installed,
+      rows.map(([, , tamper]) => tamper),
+    );
+  }, PARSING);
+  describe.each(rows)('library sources with %s', (_, failingCheck, tamper) => {
+    test(
+      `fail only the ${failingCheck} check`,
+      () => {
+        expect(failing(tamper(installed))).toEqual([failingCheck]);
+      },
+      PARSING,
+    );
+  });
+}

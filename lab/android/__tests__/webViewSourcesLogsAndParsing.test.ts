@@ -7,17 +7,13 @@
 import {
   chromeClient,
   client,
-  failing,
   inSource,
-  installedTexts,
   managerImpl,
-  outlineAhead,
-  PARSING,
-  type Tamper,
-  type Texts,
+  eachTamperFailsItsCheck,
+  type TamperRow,
 } from '../webViewSourcesTampering';
 
-const TAMPERED: [string, string, Tamper][] = [
+const TAMPERED: TamperRow[] = [
   [
     'a method declared twice in one class, as a hand port may leave it',
     'patchedMembers',
@@ -93,22 +89,4 @@ const TAMPERED: [string, string, Tamper][] = [
   ],
 ];
 
-let installed: Texts;
-
-beforeAll(() => {
-  installed = installedTexts();
-  outlineAhead(
-    installed,
-    TAMPERED.map(([, , tamper]) => tamper),
-  );
-}, PARSING);
-
-describe.each(TAMPERED)('library sources with %s', (_, failingCheck, tamper) => {
-  test(
-    `fail only the ${failingCheck} check`,
-    () => {
-      expect(failing(tamper(installed))).toEqual([failingCheck]);
-    },
-    PARSING,
-  );
-});
+eachTamperFailsItsCheck(TAMPERED);

@@ -5,15 +5,11 @@
 // requests, certificate errors and the kept address of the page's own navigation.
 import {
   client,
-  failing,
-  installedTexts,
-  outlineAhead,
-  PARSING,
-  type Tamper,
-  type Texts,
+  eachTamperFailsItsCheck,
+  type TamperRow,
 } from '../webViewSourcesTampering';
 
-const TAMPERED: [string, string, Tamper][] = [
+const TAMPERED: TamperRow[] = [
   [
     'the old event-and-load path sending an event without the flags',
     'navigationRequestFlags',
@@ -148,22 +144,4 @@ const TAMPERED: [string, string, Tamper][] = [
   ],
 ];
 
-let installed: Texts;
-
-beforeAll(() => {
-  installed = installedTexts();
-  outlineAhead(
-    installed,
-    TAMPERED.map(([, , tamper]) => tamper),
-  );
-}, PARSING);
-
-describe.each(TAMPERED)('library sources with %s', (_, failingCheck, tamper) => {
-  test(
-    `fail only the ${failingCheck} check`,
-    () => {
-      expect(failing(tamper(installed))).toEqual([failingCheck]);
-    },
-    PARSING,
-  );
-});
+eachTamperFailsItsCheck(TAMPERED);

@@ -6,16 +6,12 @@
 // overview mode.
 import {
   chromeClient,
-  failing,
-  installedTexts,
   managerImpl,
-  outlineAhead,
-  PARSING,
-  type Tamper,
-  type Texts,
+  eachTamperFailsItsCheck,
+  type TamperRow,
 } from '../webViewSourcesTampering';
 
-const TAMPERED: [string, string, Tamper][] = [
+const TAMPERED: TamperRow[] = [
   [
     'the geolocation setter ignoring its prop',
     'geolocationSetting',
@@ -160,22 +156,4 @@ const TAMPERED: [string, string, Tamper][] = [
   ],
 ];
 
-let installed: Texts;
-
-beforeAll(() => {
-  installed = installedTexts();
-  outlineAhead(
-    installed,
-    TAMPERED.map(([, , tamper]) => tamper),
-  );
-}, PARSING);
-
-describe.each(TAMPERED)('library sources with %s', (_, failingCheck, tamper) => {
-  test(
-    `fail only the ${failingCheck} check`,
-    () => {
-      expect(failing(tamper(installed))).toEqual([failingCheck]);
-    },
-    PARSING,
-  );
-});
+eachTamperFailsItsCheck(TAMPERED);

@@ -5,16 +5,12 @@
 // tap, their main-frame request, the current window, and their web views destroyed.
 import {
   chromeClient,
-  failing,
-  installedTexts,
-  outlineAhead,
-  PARSING,
-  type Tamper,
-  type Texts,
   webView,
+  eachTamperFailsItsCheck,
+  type TamperRow,
 } from '../webViewSourcesTampering';
 
-const TAMPERED: [string, string, Tamper][] = [
+const TAMPERED: TamperRow[] = [
   [
     'the new-window event without the gesture flag',
     'openWindowCarriesGesture',
@@ -92,22 +88,4 @@ const TAMPERED: [string, string, Tamper][] = [
   ],
 ];
 
-let installed: Texts;
-
-beforeAll(() => {
-  installed = installedTexts();
-  outlineAhead(
-    installed,
-    TAMPERED.map(([, , tamper]) => tamper),
-  );
-}, PARSING);
-
-describe.each(TAMPERED)('library sources with %s', (_, failingCheck, tamper) => {
-  test(
-    `fail only the ${failingCheck} check`,
-    () => {
-      expect(failing(tamper(installed))).toEqual([failingCheck]);
-    },
-    PARSING,
-  );
-});
+eachTamperFailsItsCheck(TAMPERED);
