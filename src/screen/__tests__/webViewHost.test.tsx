@@ -222,48 +222,51 @@ describe('links the web view does not show', () => {
   });
 
   test.each([
-    ['tel:+33465711234', 'tel'],
-    ['intent://call/+33465711234#Intent;scheme=tel;end', 'intent'],
-    ['+33465711234', 'unknown'],
-  ])('a failure to open %s is logged by its scheme only', async (url, scheme) => {
+    ['tel:+33465711234', 'tel:+33465711234', 'tel'],
+    ['intent://call/+33465711234#Intent;scheme=tel;end', 'tel://call/+33465711234', 'tel'],
+  ])('a failure to open %s is logged by its scheme only', async (url, opened, scheme) => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     jest
       .mocked(Linking.openURL)
       .mockRejectedValueOnce(
-        new Error(`Could not open URL '${url}': Permission Denial: starting Intent { dat=${url} }`),
+        new Error(
+          `Could not open URL '${opened}': Permission Denial: starting Intent { dat=${opened} }`,
+        ),
       );
     renderDriverApp();
     request(url);
     await settle();
+    expect(Linking.openURL).toHaveBeenCalledWith(opened);
     expect(errors).toHaveBeenCalledTimes(1);
     const [line] = errors.mock.calls[0] as [string];
     expect(line).toBe(`Opening a ${scheme}: link failed (Error)`);
   });
 
-  test.each<[string, string, string | null, boolean]>([
-    ['a page with no app for it', 'market://details?id=x', 'market', true],
+  test.each<[string, string, string | null, string | null]>([
+    ['a page with no app for it', 'market://details?id=x', 'market://details?id=x', 'market'],
     [
       'an intent link whose fallback is a script',
       'intent://x/#Intent;scheme=zxing;S.browser_fallback_url=javascript%3Aalert(document.cookie);end',
-      'intent',
-      true,
+      'zxing://x/',
+      'zxing',
     ],
     [
       'an intent link whose fallback is a file',
       'intent://x/#Intent;scheme=zxing;S.browser_fallback_url=file%3A%2F%2F%2Fsdcard%2Fa.html;end',
-      'intent',
-      true,
+      'zxing://x/',
+      'zxing',
     ],
     [
       'an SMS link whose body names a web address',
       'sms:+33639981234?body=see%20https://portal.test',
       null,
-      false,
+      null,
     ],
   ])(
     '%s: nothing but a web fallback reaches the web view, and the log names the scheme only',
-    async (_, url, droppedScheme, noApp) => {
-      if (noApp) jest.mocked(Linking.openURL).mockRejectedValueOnce(noAppOpens(url));
+    async (_, url, noAppFor, droppedScheme) => {
+      if (noAppFor !== null)
+        jest.mocked(Linking.openURL).mockRejectedValueOnce(noAppOpens(noAppFor));
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
       renderDriverApp();
       request(url);
@@ -277,6 +280,65 @@ describe('links the web view does not show', () => {
       }
     },
   );
+
+  test.each<[string, string]>([
+    ['file:///data/data/com.example/shared_prefs/a.xml', 'Refused: file: addresses open nowhere'],
+    ['content://com.example.provider/secret', 'Refused: content: addresses open nowhere'],
+    ['javascript:alert(document.cookie)', 'Refused: javascript: addresses open nowhere'],
+    ['data:text/html,<script>alert(1)</script>', 'Refused: data: addresses open nowhere'],
+    ['blob:https://portal.test/3f2a', 'Refused: blob: addresses open nowhere'],
+    ['about:srcdoc', 'Refused: about: addresses open nowhere'],
+    ['+33465711234', 'Refused: unknown: addresses open nowhere'],
+    [
+      'intent:///data/data/com.example/a#Intent;scheme=file;end',
+      'Refused: intent: links to file: addresses open nowhere',
+    ],
+    [
+      'intent://x/#Intent;scheme=content;package=com.example;end',
+      'Refused: intent: links to content: addresses open nowhere',
+    ],
+    [
+      'intent://x/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fportal.test%2F',
+      'Refused: intent: links that Android would not read open nowhere',
+    ],
+  ])(
+    '%s, tapped in the page, goes nowhere: not loaded, not opened, one line naming the scheme',
+    async (url, line) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      renderDriverApp();
+      request(url);
+      await settle();
+      expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 7);
+      expect(Linking.openURL).not.toHaveBeenCalled();
+      expect(webViewCommands.loadUrl).not.toHaveBeenCalled();
+      expect(warn.mock.calls).toEqual([[line]]);
+      expect(screen.queryByText(connectionErrorText)).toBeNull();
+    },
+  );
+
+  test.each<[string, string, string[], string | null]>([
+    [
+      'an intent link whose scheme is https loads its page in the portal, not in the browser',
+      'intent://portal.test/scan#Intent;scheme=https;package=com.example.browser;end',
+      [],
+      'https://portal.test/scan',
+    ],
+    [
+      'an intent link with a package and no scheme opens the store page of that app',
+      'intent://scan/#Intent;package=com.example.scanner;end',
+      ['market://details?id=com.example.scanner'],
+      null,
+    ],
+  ])('%s', async (_, url, opened, loaded) => {
+    renderDriverApp();
+    request(url);
+    await settle();
+    expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 7);
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual(opened.map((address) => [address]));
+    expect(webViewCommands.loadUrl.mock.calls.map(([, address]) => address)).toEqual(
+      loaded === null ? [] : [loaded],
+    );
+  });
 });
 
 describe("a page's new window", () => {

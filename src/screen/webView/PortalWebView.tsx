@@ -136,7 +136,7 @@ function NativeWebView({
         const decision = decideNavigation(asked);
         if (decision === 'openOutside') {
           void openOutsideWebView(request.url, (url) => native.load(url));
-        } else if (decision === 'drop') {
+        } else if (decision !== 'load') {
           logDroppedAddress(request.url);
         }
         // Android asks before each GET the page starts (a tapped link, a script's location, a

@@ -1,4 +1,4 @@
-import { isWebAddress, schemeOf, staysInWebView } from './externalLinks';
+import { addressKind, isWebAddress, schemeOf, type AddressKind } from './externalLinks';
 import { portalHost } from '../../../shared/appConfig';
 import { logNotice } from '../../../shared/log';
 
@@ -18,21 +18,30 @@ export type NavigationRequest = Readonly<{
 /** A page's new window, as the app's patched web view library reports it. */
 export type OpenWindowRequest = Readonly<{ targetUrl: string; isUserGesture?: unknown }>;
 
-export type NavigationDecision = 'load' | 'openOutside' | 'drop';
+/** `refuse`: an address that is no app's (a file, a script…): it goes nowhere, whoever asks. */
+export type NavigationDecision = 'load' | 'openOutside' | 'drop' | 'refuse';
 
 /**
  * Web addresses load in the web view. Android also asks about a frame's navigation to a non-web
  * address (`tel:`, `sms:`, `intent:`…), which a script may start with no tap at all: such an
- * address goes to another app only when the page itself asked for it after the driver's tap.
+ * address goes to another app only when the main frame asked for it after the driver's tap.
+ * Android names no initiator: a frame that navigates the whole page (`target="_top"`,
+ * `top.location`) asks as the main frame, tapped when the driver tapped inside that frame.
  */
 export function decideNavigation(request: NavigationRequest): NavigationDecision {
   const mainFrame = request.isTopFrame === true;
-  if (staysInWebView(request.url)) {
-    const webViewWaits = typeof request.lockIdentifier === 'number' && request.lockIdentifier > 0;
-    // A yes without the wait would load a frame's address in place of the whole page.
-    return webViewWaits || mainFrame ? 'load' : 'drop';
+  switch (addressKind(request.url).kind) {
+    case 'webView': {
+      const webViewWaits =
+        typeof request.lockIdentifier === 'number' && request.lockIdentifier > 0;
+      // A yes without the wait would load a frame's address in place of the whole page.
+      return webViewWaits || mainFrame ? 'load' : 'drop';
+    }
+    case 'otherApp':
+      return mainFrame && request.hasGesture === true ? 'openOutside' : 'drop';
+    case 'refused':
+      return 'refuse';
   }
-  return mainFrame && request.hasGesture === true ? 'openOutside' : 'drop';
 }
 
 /**
@@ -65,14 +74,28 @@ function isPortalOrigin(url: string): boolean {
   return PORTAL_ORIGIN !== null && originOf(url) === PORTAL_ORIGIN;
 }
 
-/** The log names the scheme only: addresses carry telephone numbers and app data. */
+/**
+ * The one line for an address that was neither loaded nor opened. It names the scheme only:
+ * addresses carry telephone numbers and app data.
+ */
 export function logDroppedAddress(url: string): void {
-  const scheme = schemeOf(url);
-  logNotice(
-    staysInWebView(url)
-      ? `Not loaded: a frame's ${scheme}: navigation, which would have replaced the whole page`
-      : `Not opened: a ${scheme}: address that the page did not ask for after a tap`,
-  );
+  logNotice(droppedAddressLine(url, addressKind(url)));
+}
+
+function droppedAddressLine(url: string, address: AddressKind): string {
+  switch (address.kind) {
+    case 'webView':
+      return `Not loaded: a frame's ${schemeOf(url)}: navigation, which would have replaced the whole page`;
+    case 'otherApp':
+      return `Not opened: a ${schemeOf(url)}: address that the page did not ask for after a tap`;
+    case 'refused':
+      if (address.wrapped !== undefined) {
+        return `Refused: ${address.scheme}: links to ${address.wrapped}: addresses open nowhere`;
+      }
+      return address.scheme === 'intent'
+        ? 'Refused: intent: links that Android would not read open nowhere'
+        : `Refused: ${address.scheme}: addresses open nowhere`;
+  }
 }
 
 /** A new window the driver did not tap, to another site: the log names its scheme only. */

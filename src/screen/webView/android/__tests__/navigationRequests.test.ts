@@ -1,5 +1,11 @@
 import { tripsUrl } from '../../../../shared/appConfig';
-import { decideNavigation, decideNewWindow, type NavigationRequest } from '../navigationRequests';
+import {
+  decideNavigation,
+  decideNewWindow,
+  logDroppedAddress,
+  logDroppedWindow,
+  type NavigationRequest,
+} from '../navigationRequests';
 
 describe('a navigation the web view asks about', () => {
   const web = 'https://portal.test/trips/2';
@@ -19,7 +25,19 @@ describe('a navigation the web view asks about', () => {
     ['another app, a gesture flag that is not true', { url: dialler, isTopFrame: true, hasGesture: 'true' }, 'drop'],
     ['another app, asked by a frame after a tap', { url: dialler, isTopFrame: false, hasGesture: true }, 'drop'],
     ['another app, no frame flag, after a tap', { url: dialler, hasGesture: true }, 'drop'],
-    ['a script address of the page after a tap', { url: 'javascript:alert(1)', isTopFrame: true, hasGesture: true }, 'openOutside'],
+    ['an intent link of the page after a tap', { url: 'intent://scan/#Intent;scheme=zxing;end', isTopFrame: true, hasGesture: true }, 'openOutside'],
+    ['an https intent link of the page after a tap', { url: 'intent://portal.test/#Intent;scheme=https;end', isTopFrame: true, hasGesture: true }, 'openOutside'],
+    ['an intent link of a frame after a tap', { url: 'intent://scan/#Intent;scheme=zxing;end', isTopFrame: false, hasGesture: true }, 'drop'],
+    ['a script address of the page after a tap', { url: 'javascript:alert(1)', isTopFrame: true, hasGesture: true }, 'refuse'],
+    ['a file address of the page after a tap', { url: 'file:///sdcard/a.html', isTopFrame: true, hasGesture: true }, 'refuse'],
+    ['a content address, the web view waiting', { url: 'content://media/1', lockIdentifier: 3, isTopFrame: true, hasGesture: true }, 'refuse'],
+    ['a data document of a frame, the web view waiting', { url: 'data:text/html,x', lockIdentifier: 3, isTopFrame: false }, 'refuse'],
+    ['a blob of the page after a tap', { url: 'blob:https://portal.test/1', isTopFrame: true, hasGesture: true }, 'refuse'],
+    ['about:srcdoc, the web view waiting', { url: 'about:srcdoc', lockIdentifier: 1, isTopFrame: true }, 'refuse'],
+    ['about:blank#x of the page', { url: 'about:blank#x', lockIdentifier: 1, isTopFrame: true }, 'refuse'],
+    ['an intent link to a file, after a tap', { url: 'intent:///sdcard/a#Intent;scheme=file;end', isTopFrame: true, hasGesture: true }, 'refuse'],
+    ['a malformed intent link, after a tap', { url: 'intent://x/#Intent;scheme=zxing', isTopFrame: true, hasGesture: true }, 'refuse'],
+    ['an address without a scheme, after a tap', { url: '+33199001234', isTopFrame: true, hasGesture: true }, 'refuse'],
   ])('%s: %s', (_, request, decision) => {
     expect(decideNavigation(request)).toBe(decision);
   });
@@ -44,5 +62,48 @@ describe("a page's new window", () => {
     ['an address that does not parse, tapped', 'https://[::1/', true, 'load'],
   ])('%s', (_, url, isUserGesture, decision) => {
     expect(decideNewWindow(url, isUserGesture)).toBe(decision);
+  });
+});
+
+describe('the one log line for an address neither loaded nor opened', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each<[string, string]>([
+    [
+      'https://ads.example/frame',
+      "Not loaded: a frame's https: navigation, which would have replaced the whole page",
+    ],
+    ['about:blank', "Not loaded: a frame's about: navigation, which would have replaced the whole page"],
+    ['tel:+33199001234', 'Not opened: a tel: address that the page did not ask for after a tap'],
+    [
+      'intent://scan/#Intent;scheme=zxing;S.phone=%2B33199001234;end',
+      'Not opened: a intent: address that the page did not ask for after a tap',
+    ],
+    ['javascript:alert(document.cookie)', 'Refused: javascript: addresses open nowhere'],
+    ['FILE:///data/data/com.example/secret', 'Refused: file: addresses open nowhere'],
+    ['about:srcdoc', 'Refused: about: addresses open nowhere'],
+    ['+33199001234', 'Refused: unknown: addresses open nowhere'],
+    [
+      'intent:///data/data/com.example/secret#Intent;scheme=file;end',
+      'Refused: intent: links to file: addresses open nowhere',
+    ],
+    [
+      'intent://x/#Intent;scheme=zxing;S.phone=%2B33199001234',
+      'Refused: intent: links that Android would not read open nowhere',
+    ],
+  ])('%s', (url, line) => {
+    logDroppedAddress(url);
+    expect(warn.mock.calls).toEqual([[line]]);
+  });
+
+  test('a new window of another site that the driver did not tap: its scheme only', () => {
+    logDroppedWindow('http://evil.example/login?phone=0199001234');
+    expect(warn.mock.calls).toEqual([
+      ['Not opened: a new window of another site (http:) that the driver did not tap'],
+    ]);
   });
 });
