@@ -361,6 +361,31 @@ class AndroidWebView {
   }
 
   /**
+   * A frame inside the page navigates the whole page: a `target="_top"` link in it, or its script's
+   * `top.location = …`. Blink lets it when the frame is not sandboxed, or is sandboxed with
+   * `allow-top-navigation`, or with `allow-top-navigation-by-user-activation` and the frame's own
+   * activation (LocalFrame::CanNavigate); otherwise the renderer blocks it and Android is asked
+   * nothing. What is asked is the navigation of the main frame: Chromium's
+   * `NavigationRequest::BeginNavigation` asks `AwContentBrowserClient::ShouldOverrideUrlLoading`
+   * (android_webview/browser/aw_content_browser_client.cc) with `is_outermost_main_frame` true,
+   * the frame that navigates being the main frame, and `has_user_gesture` from
+   * `common_params.has_user_gesture`, which Blink's `FrameLoader::StartNavigation` sets from the
+   * transient activation of the frame that started it: true when the driver tapped inside that
+   * frame. `AwContentsClientBridge.shouldOverrideUrlLoading` hands the app a `WebResourceRequest`
+   * (`getUrl`, `isForMainFrame`, `hasGesture`, `isRedirect`, `getMethod`, `getRequestHeaders`):
+   * nothing in it names the frame that asked. So it reaches JavaScript exactly as the page's own
+   * request: `isTopFrame` true, `hasGesture` the frame's activation. Only the request is played;
+   * for a web address that the app loads, the load follows as after `tapLink` (`beginLoad`, then
+   * `respond`).
+   * @param {string} url @param {{ activated?: boolean }} [options] `activated`: the driver tapped
+   *   inside the frame (a `target="_top"` link); false for a script's `top.location`
+   * @returns {WebViewEvent[]}
+   */
+  frameNavigatesTop(url, { activated = true } = {}) {
+    return this.navigationRequest(url, { mainFrame: true, gesture: activated });
+  }
+
+  /**
    * A link the driver taps whose answer is a file to download: asked about, loading starts and
    * stops, nothing commits.
    * @param {string} [url] @returns {WebViewEvent[]}

@@ -521,3 +521,87 @@ describe('who may hand an address to another app', () => {
     },
   );
 });
+
+// Android names no initiator: a frame's top navigation asks as the main frame itself, tapped when
+// the driver tapped inside that frame. The rows say what the app can still hold to.
+describe('a frame that navigates the whole page (target="_top", top.location)', () => {
+  const foreign = 'https://ads.example/landing';
+  test.each<[string, string, boolean, boolean, string[], string[], string[]]>([
+    [
+      "a tapped frame's link to another site loads it in the portal's place",
+      foreign,
+      true,
+      true,
+      [],
+      [],
+      [],
+    ],
+    [
+      "a frame script's top.location to another site loads it too, as the portal's own script would",
+      foreign,
+      false,
+      true,
+      [],
+      [],
+      [],
+    ],
+    [
+      "a tapped frame's tel: link opens the dialler, as the page's own would",
+      'tel:+33199001234',
+      true,
+      false,
+      ['tel:+33199001234'],
+      [],
+      [],
+    ],
+    [
+      "a frame script's top.location to another app is dropped: no tap",
+      'tel:+33199001234',
+      false,
+      false,
+      [],
+      [],
+      ['Not opened: a tel: address that the page did not ask for after a tap'],
+    ],
+    [
+      "a tapped frame's https intent link loads its page in the portal",
+      'intent://ads.example/landing#Intent;scheme=https;end',
+      true,
+      false,
+      [],
+      [foreign],
+      [],
+    ],
+    [
+      "a tapped frame's file: link goes nowhere",
+      'file:///data/data/com.example/a',
+      true,
+      false,
+      [],
+      [],
+      ['Refused: file: addresses open nowhere'],
+    ],
+    [
+      "a tapped frame's script address goes nowhere",
+      'javascript:alert(document.cookie)',
+      true,
+      false,
+      [],
+      [],
+      ['Refused: javascript: addresses open nowhere'],
+    ],
+  ])('%s, as Android plays it', async (_, url, activated, loads, opened, loaded, warnings) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    renderDriverApp();
+    const web = androidWebView();
+    play(web.loadPage(tripsUrl));
+    play(web.frameNavigatesTop(url, { activated }));
+    await settle();
+    expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(loads, 1);
+    // A load the app lets through, or loads itself, starts the page at once.
+    expect(screen.queryByRole('progressbar') !== null).toBe(loads || loaded.length > 0);
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual(opened.map((address) => [address]));
+    expect(webViewCommands.loadUrl.mock.calls.map(([, address]) => address)).toEqual(loaded);
+    expect(warn.mock.calls).toEqual(warnings.map((line) => [line]));
+  });
+});
