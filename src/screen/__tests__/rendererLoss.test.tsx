@@ -1,7 +1,8 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 
 import {
   androidWebView,
+  deliverTo,
   loadPage,
   loseRenderer,
   nativeWebView,
@@ -119,5 +120,43 @@ describe('a renderer that crashes or that Android ends', () => {
     loadPage();
     expect(loadedUrls()).toEqual([tripsUrl, tripsUrl]);
     expect(panelShown()).toBe(false);
+  });
+
+  // The dead web view may still report its loss again before it is taken off the screen, or
+  // from the handlers Android holds afterwards: the first report is the one that counts.
+  test.each<[string, (lostHost: ReturnType<typeof nativeWebView>) => void]>([
+    [
+      'twice in a row, before the screen redraws',
+      () => {
+        const web = androidWebView();
+        const gone = [...web.renderProcessGone(), ...web.renderProcessGone({ didCrash: true })];
+        const handlers = nativeWebView().props;
+        act(() => deliverTo(handlers, gone));
+      },
+    ],
+    [
+      'again, from the dead web view once the new one is in its place',
+      (lostHost) => {
+        // The handlers Android holds: the dead web view's own, taken before it leaves.
+        const handlers = lostHost.props;
+        loseRenderer();
+        act(() => deliverTo(handlers, androidWebView().renderProcessGone({ didCrash: true })));
+      },
+    ],
+  ])('a loss reported %s: one log line and one new web view', async (_, lose) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { lostHost } = appOnAPage();
+    lose(lostHost);
+    const replacement = nativeWebView();
+    expect(replacement).not.toBe(lostHost);
+    expect(errors.mock.calls).toEqual([
+      [
+        "The web view's page renderer was ended by Android; a new web view waits for the driver to retry",
+      ],
+    ]);
+    // The web view put in place stays: a second replacement would be a new host again.
+    await user.press(screen.getByText('Réessayer'));
+    expect(nativeWebView()).toBe(replacement);
+    expect(loadedUrls()).toEqual([tripsUrl]);
   });
 });

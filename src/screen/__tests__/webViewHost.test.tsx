@@ -13,6 +13,8 @@ import {
   renderDriverApp,
   tapAnswerOver,
   settle,
+  whatTheDriverSees,
+  type DriverSees,
   webViewCommands,
   warmUpDriverApp,
   WARM_UP_MS,
@@ -483,6 +485,33 @@ describe('who may hand an address to another app', () => {
     renderDriverApp();
     play(androidWebView().navigationRequest('https://ads.example/frame', { mainFrame }));
     expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(true, 1);
+  });
+
+  // Android asks about a frame's own web navigation only with the web view waiting, and the host
+  // tells the reader which frame asked: a frame's navigation is the page's business.
+  test.each<[string, (web: AndroidWebView) => void, DriverSees]>([
+    [
+      'on a page shown',
+      (web) => play(web.loadPage(tripsUrl)),
+      { bar: 'none', panel: false, page: 'shown' },
+    ],
+    [
+      'on a page still loading',
+      (web) => play(web.startPage(tripsUrl)),
+      { bar: 40, panel: false, page: 'shown' },
+    ],
+    [
+      'behind the error panel',
+      (web) => play(web.failLoad(tripsUrl)),
+      { bar: 'none', panel: true, page: 'hidden' },
+    ],
+  ])("a frame's own web navigation %s starts no page and changes nothing", (_, before, sees) => {
+    renderDriverApp();
+    const web = androidWebView();
+    before(web);
+    play(web.navigationRequest('https://maps.example/tile', { mainFrame: false, gesture: true }));
+    expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(true, 1);
+    expect(whatTheDriverSees()).toEqual(sees);
   });
 
   // Without the wait the library has already cancelled the navigation, and a yes makes it load
