@@ -117,6 +117,26 @@ describe('page state', () => {
       { loading: false, errorMessage: null, pageHiddenUntil: null },
     ],
     [
+      'a step back from the panel that ends before any commit brings the panel back',
+      [...failedAt100, back, progress(100), finished],
+      { loading: false, errorMessage: connectionErrorText, pageHiddenUntil: null },
+    ],
+    [
+      'a main-frame failure ends the load under way at once, before any finish',
+      [started, progress(30), mainFrameError],
+      { loading: false, progress: 30, errorMessage: connectionErrorText, pageHiddenUntil: null },
+    ],
+    [
+      'a tap that fails before its page commits: the panel, and nothing left waiting for a page',
+      [...failedAt100, tapped, mainFrameError],
+      { loading: false, errorMessage: connectionErrorText, pageHiddenUntil: null },
+    ],
+    [
+      'a step back from the panel that fails: the panel, and nothing left waiting for a commit',
+      [...failedAt100, back, mainFrameError],
+      { loading: false, errorMessage: connectionErrorText, pageHiddenUntil: null },
+    ],
+    [
       'a second tap before the commit keeps the page out of sight',
       [...failedAt100, tapped, tapped],
       { loading: true, errorMessage: null, pageHiddenUntil: 'newPage' },
