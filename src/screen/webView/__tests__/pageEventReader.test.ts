@@ -2,7 +2,7 @@ import { ReadPageState, stageOf } from '../../../../jest/webViewReports';
 import { AndroidWebView, type WebViewEvent } from '../../../../lab/players/androidWebView';
 import { connectionErrorText } from '../../../shared/texts';
 import { pageStateAfter } from '../../pageState';
-import { NEW_WEB_VIEW, readReport, type WebViewReport } from '../pageEventReader';
+import { NEW_WEB_VIEW, PageEventReader, readReport, type WebViewReport } from '../pageEventReader';
 
 const TRIPS = 'https://portal.test/zivro/driver/trips';
 const TRIP = 'https://portal.test/zivro/driver/trips/1042';
@@ -277,6 +277,21 @@ describe('what the reader makes of each report, and what it remembers', () => {
       [{ type: 'pageCommitted' }],
     ],
     [
+      'a complete commit of another address after a failure is that page, shown at once',
+      [failed(A), committed(B, false)],
+      [{ type: 'pageCommitted' }],
+    ],
+    [
+      'a commit that does not say whether anything is left to load is a page start',
+      [{ type: 'committed', url: A, loading: undefined }],
+      [{ type: 'pageStarted', at: 'commit' }],
+    ],
+    [
+      'a finish ends the load, with or without progress',
+      [{ type: 'finished' }],
+      [{ type: 'pageFinished' }],
+    ],
+    [
       'a failure without an address leaves no error page to wait for',
       [{ type: 'failed', url: undefined }, committed(A, false)],
       [{ type: 'pageCommitted' }],
@@ -321,5 +336,69 @@ describe('what the reader makes of each report, and what it remembers', () => {
   ])('the history flag: %s', (_, reports, earlierPage) => {
     const memory = reports.reduce((held, report) => readReport(held, report).memory, NEW_WEB_VIEW);
     expect(memory.historyHasEarlierPage).toBe(earlierPage);
+  });
+});
+
+describe("the reader of one web view's reports", () => {
+  const A = `${TRIPS}/a`;
+  const failedAt = (url: string): WebViewReport => ({ type: 'failed', url });
+  test.each<[string, WebViewReport[][], unknown[][]]>([
+    [
+      'it remembers between calls: the error page of a failure given before is not a page',
+      [[failedAt(A)], [{ type: 'committed', url: A, loading: false }]],
+      [[{ type: 'resourceError', isMainFrame: true }]],
+    ],
+    [
+      'reports given in one call reach the screen as one change',
+      [
+        [
+          { type: 'commandTaken', command: 'load' },
+          { type: 'progressed', progress: 1 },
+        ],
+      ],
+      [
+        [
+          { type: 'pageStarted', at: 'command' },
+          { type: 'progress', percent: 100 },
+          { type: 'pageFinished' },
+        ],
+      ],
+    ],
+    [
+      'reports without page events reach the screen not at all',
+      [
+        [{ type: 'navigationRequested', isMainFrame: false, loads: true }],
+        [{ type: 'navigationRequested', isMainFrame: true, loads: false }],
+      ],
+      [],
+    ],
+    [
+      'nothing after the renderer is gone',
+      [[{ type: 'rendererGone' }], [{ type: 'commandTaken', command: 'reload' }]],
+      [[{ type: 'resourceError', isMainFrame: true }]],
+    ],
+  ])('%s', (_, calls, changes) => {
+    const sink = jest.fn();
+    const reader = new PageEventReader(sink);
+    for (const reports of calls) reader.report(...reports);
+    expect(sink.mock.calls).toEqual(changes);
+  });
+
+  test.each<[string, WebViewReport[], boolean, boolean]>([
+    ['a new web view', [], true, false],
+    ['after a page with an earlier one', [{ type: 'finished', canGoBack: true }], true, true],
+    [
+      'once its renderer is gone',
+      [{ type: 'finished', canGoBack: true }, { type: 'rendererGone' }],
+      false,
+      true,
+    ],
+  ])('%s: live %p, an earlier page %p', (_, reports, live, earlierPage) => {
+    const reader = new PageEventReader(() => {});
+    reader.report(...reports);
+    expect({ live: reader.live, earlierPage: reader.historyHasEarlierPage }).toEqual({
+      live,
+      earlierPage,
+    });
   });
 });
