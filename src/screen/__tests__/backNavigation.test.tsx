@@ -1,5 +1,5 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { deferred } from '../../../jest/deferred';
 import {
@@ -15,6 +15,7 @@ import {
   warmUpDriverApp,
   WARM_UP_MS,
 } from '../../../jest/driverApp';
+import { _back } from '../backNavigation';
 import { closeScreen } from '../closeScreen';
 import { NativeWebViewController } from '../webView/android/nativeWebViewController';
 
@@ -182,5 +183,38 @@ describe('the back gesture', () => {
     // The next gesture works again.
     await backGesture();
     expect(webViewCommands.goBack).toHaveBeenCalled();
+  });
+
+  // The screen claims every gesture it decides: Android's own default back (the activity's) must
+  // not run as well, or a step back would also send the app to the background.
+  test.each([
+    ['with an earlier page, going back', () => loadPage(page(1)), 1, 0],
+    ['on the first page, leaving', () => {}, 0, 1],
+  ])('%s: the gesture is not handed to the system too', async (_, reach, goBacks, closes) => {
+    const systemBack = jest.spyOn(BackHandler, 'exitApp');
+    renderDriverApp();
+    loadPage();
+    reach();
+    await backGesture();
+    expect(webViewCommands.goBack).toHaveBeenCalledTimes(goBacks);
+    expect(closeScreen).toHaveBeenCalledTimes(closes);
+    expect(systemBack).not.toHaveBeenCalled();
+  });
+
+  test("once the screen is gone its listener is too: the gesture is the system's alone", async () => {
+    const canGoBack = jest.spyOn(NativeWebViewController.prototype, 'canGoBack');
+    const systemBack = jest.spyOn(BackHandler, 'exitApp');
+    const view = renderDriverApp();
+    loadPage();
+    loadPage(page(1));
+    view.unmount();
+    await backGesture();
+    expect(canGoBack).not.toHaveBeenCalled();
+    expect(webViewCommands.goBack).not.toHaveBeenCalled();
+    expect(systemBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('a phone without a web view has no history to walk: the screen may be left', async () => {
+    await expect(_back(null)).resolves.toBe(true);
   });
 });
