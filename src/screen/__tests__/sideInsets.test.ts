@@ -1,4 +1,4 @@
-import { appBarSideMargins, dialogBox } from '../sideInsets';
+import { appBarSideMargins, clearOfSides, dialogBox } from '../sideInsets';
 
 const upright = { left: 0, right: 0 };
 const buttonsLeft = { left: 48, right: 32 };
@@ -45,4 +45,19 @@ describe('appBarSideMargins', () => {
       expect({ left: larger + marginLeft, right: larger + marginRight }).toEqual(insets);
     },
   );
+});
+
+describe('clearOfSides', () => {
+  // A box that spans the screen pads each side by that side's own inset, never the larger one.
+  test.each([
+    [upright, { paddingLeft: 0, paddingRight: 0 }],
+    [buttonsLeft, { paddingLeft: 48, paddingRight: 32 }],
+    [buttonsRight, { paddingLeft: 32, paddingRight: 48 }],
+    [
+      { left: 0, right: 24 },
+      { paddingLeft: 0, paddingRight: 24 },
+    ],
+  ])('insets %p: %p', (insets, padding) => {
+    expect(clearOfSides(insets)).toEqual(padding);
+  });
 });
