@@ -129,7 +129,9 @@ export function parseIntentUrl(url: string): IntentLink | null {
     }
     const eq = item.indexOf('=');
     if (eq < 0) return null;
-    const name = item.slice(0, eq);
+    const field = item.slice(0, eq);
+    // An extra's key is `Uri.encode`d like its value: `S.browser%5Ffallback_url` is the fallback.
+    const name = EXTRA_TYPE.test(field) ? `${field.slice(0, 2)}${decodeField(field.slice(2))}` : field;
     if (!INTENT_FIELDS.has(name) && !EXTRA_TYPE.test(name)) return null;
     // The selector's fields are another intent's, which the app does not send.
     if (!inSelector) fields.set(name, item.slice(eq + 1));

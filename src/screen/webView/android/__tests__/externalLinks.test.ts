@@ -166,6 +166,11 @@ describe('an intent: link, read as Android reads it', () => {
       link({ ...zxing, packageName: scanner }),
     ],
     [
+      "a fallback's name encoded, as Android decodes an extra's name",
+      'intent://scan/#Intent;scheme=zxing;S.browser%5Ffallback_url=https%3A%2F%2Fportal.test%2F;end',
+      link({ ...zxing, fallbackUrl: 'https://portal.test/' }),
+    ],
+    [
       'no scheme: no app address, the fallback alone',
       'intent://scan/#Intent;S.browser_fallback_url=https%3A%2F%2Fportal.test%2F;end',
       link({ fallbackUrl: 'https://portal.test/' }),
