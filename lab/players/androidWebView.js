@@ -362,10 +362,12 @@ class AndroidWebView {
 
   /**
    * A frame inside the page navigates the whole page: a `target="_top"` link in it, or its script's
-   * `top.location = …`. Blink lets it when the frame is not sandboxed, or is sandboxed with
-   * `allow-top-navigation`, or with `allow-top-navigation-by-user-activation` and the frame's own
-   * activation (LocalFrame::CanNavigate); otherwise the renderer blocks it and Android is asked
-   * nothing. What is asked is the navigation of the main frame: Chromium's
+   * `top.location = …`. Blink's `LocalFrame::CanNavigate` stops it in the renderer, and Android is
+   * asked nothing, for a frame sandboxed without `allow-top-navigation` (or with
+   * `allow-top-navigation-by-user-activation` and no activation of its own); its framebusting
+   * intervention (`FramebustingNeedsSameOriginOrUserGesture`) may also stop a cross-origin frame
+   * with no activation, but that depends on the phone's WebView and is not played here. What is
+   * asked otherwise is the navigation of the main frame: Chromium's
    * `NavigationRequest::BeginNavigation` asks `AwContentBrowserClient::ShouldOverrideUrlLoading`
    * (android_webview/browser/aw_content_browser_client.cc) with `is_outermost_main_frame` true,
    * the frame that navigates being the main frame, and `has_user_gesture` from
