@@ -60,6 +60,7 @@ describe('what an address is: the web view, another app, or nowhere', () => {
     [intentTo('alert(1)', 'javascript'), refused('intent', 'javascript')],
     [intentTo('text/html,x', 'data'), refused('intent', 'data')],
     [intentTo('https://portal.test/3f2a', 'blob'), refused('intent', 'blob')],
+    [intentTo('https://portal.test/temporary/a', 'filesystem'), refused('intent', 'filesystem')],
     [intentTo('srcdoc', 'about'), refused('intent', 'about')],
     [intentTo('blank', 'about'), refused('intent', 'about')],
     [intentTo('//x', 'intent'), refused('intent', 'intent')],
