@@ -145,7 +145,7 @@ describe('a renderer that crashes or that Android ends', () => {
     ],
   ])('a loss reported %s: one log line and one new web view', async (_, lose) => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const { lostHost } = appOnAPage();
+    const { lostHost } = await appOnAPage();
     lose(lostHost);
     const replacement = nativeWebView();
     expect(replacement).not.toBe(lostHost);
