@@ -12,9 +12,20 @@ import { firstSyntaxError, loadKotlinParser } from './kotlinSyntax.mjs';
 
 /**
  * @typedef {{ start: number, end: number }} Span offsets in the file, end inclusive
- * @typedef {{ name: string, receiver: string | null, args: string[] } & Span} Call
+ * @typedef {{ kind: 'and', operands: Shape[] }
+ *   | { kind: 'compare', operator: '==' | '!=', left: Shape, right: Shape }
+ *   | { kind: 'not', operand: Shape }
+ *   | { kind: 'call', receiver: string | null, name: string, args: Shape[] }
+ *   | { kind: 'name', name: string }
+ *   | { kind: 'literal', value: string }
+ *   | { kind: 'other' }} ShapeKind
+ * @typedef {ShapeKind & { text: string }} Shape what an expression is, from its parse tree, with
+ *   parentheses around it dropped: a chain of `&&` alone, one `==` or `!=`, a `!`, a method call on
+ *   a name or on nothing, a name, a literal; anything else (`||`, `?:`, arithmetic, a cast, a
+ *   lambda, a call on a call's result) is `other`. Kotlin's expressions are all `other`.
+ * @typedef {{ name: string, receiver: string | null, args: string[], argShapes: Shape[] } & Span} Call
  * @typedef {{ name: string, type: string }} Param
- * @typedef {{ target: string, value: string } & Span} Assignment
+ * @typedef {{ target: string, value: string, valueShape: Shape } & Span} Assignment
  * @typedef {{ text: string } & Span} Operand
  * @typedef {{ operands: Operand[], then: Span, else: Span | null, thenReturns: boolean } & Span} Conditional
  *   an `if`: its condition split at the top-level `&&` (one operand when `||` or `?:` joins it),
@@ -130,6 +141,125 @@ function conditionOperands(expression, source) {
   });
 }
 
+const COMPARISONS = new Map([
+  ['EqualsEquals', '=='],
+  ['NotEquals', '!='],
+]);
+
+/**
+ * @param {any} expression an `expression` node, or one of the nodes it is made of
+ * @param {(node: any) => string} source @returns {Shape}
+ */
+function javaShape(expression, source) {
+  const text = source(expression);
+  /** @type {Shape} */
+  const other = { kind: 'other', text };
+  /** @param {any} node @returns {any[]} the node's children that are nodes, and its tokens */
+  const parts = (node) => javaChildren(node);
+  switch (expression.name) {
+    case 'expression': {
+      const [only, ...rest] = parts(expression);
+      return only?.name === 'conditionalExpression' && rest.length === 0
+        ? javaShape(only, source)
+        : other;
+    }
+    case 'conditionalExpression': {
+      const [only, ...rest] = parts(expression);
+      return only?.name === 'binaryExpression' && rest.length === 0
+        ? javaShape(only, source)
+        : other;
+    }
+    case 'binaryExpression': {
+      // java-parser gives the operands and operators in one flat row. Only `||` binds more
+      // loosely than `&&`: without it, the row splits at each `&&` into what it joins.
+      const children = parts(expression);
+      if (children.some((child) => !isToken(child) && child.name !== 'unaryExpression')) {
+        return other;
+      }
+      /** @type {any[][]} */
+      const groups = [[]];
+      for (const child of children) {
+        if (isToken(child) && child.tokenType.name === 'OrOr') return other;
+        if (isToken(child) && child.tokenType.name === 'AndAnd') groups.push([]);
+        else groups.at(-1)?.push(child);
+      }
+      const shapes = groups.map((group) => groupShape(group, source));
+      return shapes.length === 1 ? shapes[0] : { kind: 'and', operands: shapes, text };
+    }
+    case 'unaryExpression': {
+      const children = parts(expression);
+      const primary = children.at(-1);
+      if (primary?.name !== 'primary') return other;
+      if (children.length === 1) return javaShape(primary, source);
+      if (children.length === 2 && children[0].tokenType?.name === 'Not') {
+        return { kind: 'not', operand: javaShape(primary, source), text };
+      }
+      return other;
+    }
+    case 'primary': {
+      const prefix = javaChild(expression, 'primaryPrefix');
+      const suffixes = expression.children.primarySuffix ?? [];
+      const [inner] = prefix ? parts(prefix) : [];
+      if (!inner) return other;
+      if (suffixes.length === 0) {
+        if (inner.name === 'parenthesisExpression') {
+          const within = javaChild(inner, 'expression');
+          return within ? javaShape(within, source) : other;
+        }
+        if (inner.name === 'literal') return { kind: 'literal', value: text, text };
+        if (inner.name === 'fqnOrRefType' && isQualifiedName(inner)) {
+          return { kind: 'name', name: text.replace(/\s+/g, ''), text };
+        }
+        return other;
+      }
+      const invocation = suffixes.length === 1 && javaChild(suffixes[0], 'methodInvocationSuffix');
+      if (!invocation || inner.name !== 'fqnOrRefType' || !isQualifiedName(inner)) return other;
+      const names = javaTokens(inner).filter((t) => t.tokenType.name === 'Identifier');
+      const args = (javaChild(invocation, 'argumentList')?.children.expression ?? []).map(
+        (/** @type {any} */ argument) => javaShape(argument, source),
+      );
+      return {
+        kind: 'call',
+        receiver: names.length > 1 ? names.slice(0, -1).map((t) => t.image).join('.') : null,
+        name: names.at(-1)?.image ?? '',
+        args,
+        text,
+      };
+    }
+    default:
+      return other;
+  }
+}
+
+/**
+ * What one `&&` operand of a flat row is: a single operand, or one `==` or `!=` between two.
+ * @param {any[]} group @param {(node: any) => string} source @returns {Shape}
+ */
+function groupShape(group, source) {
+  const first = group[0];
+  const last = group.at(-1);
+  const text = first
+    ? source({ location: { startOffset: startOf(first), endOffset: endOf(last) } })
+    : '';
+  if (group.length === 1) return javaShape(first, source);
+  const operator = group.length === 3 && COMPARISONS.get(group[1].tokenType?.name);
+  if (!operator) return { kind: 'other', text };
+  return {
+    kind: 'compare',
+    operator,
+    left: javaShape(group[0], source),
+    right: javaShape(group[2], source),
+    text,
+  };
+}
+
+/** @param {any} fqn @returns {boolean} identifiers joined by dots, nothing else (no type arguments) */
+function isQualifiedName(fqn) {
+  return javaTokens(fqn).every(
+    (token) => token.tokenType.name === 'Identifier' || token.tokenType.name === 'Dot',
+  );
+}
+
 /** @param {string} text @param {string} path @returns {Promise<Member[]>} */
 async function outlineJava(text, path) {
   const cst = (await loadJavaParser())(text);
@@ -152,9 +282,14 @@ async function outlineJava(text, path) {
     };
   };
 
-  /** @param {any} node @returns {string[]} */
-  const argumentsOf = (node) =>
-    (javaChild(node, 'argumentList')?.children.expression ?? []).map(source);
+  /** @param {any} node */
+  const argumentsOf = (node) => {
+    const expressions = javaChild(node, 'argumentList')?.children.expression ?? [];
+    return {
+      args: expressions.map(source),
+      argShapes: expressions.map((/** @type {any} */ e) => javaShape(e, source)),
+    };
+  };
 
   /** @param {any} node @returns {string[]} */
   const annotationsOf = (node) =>
@@ -192,7 +327,13 @@ async function outlineJava(text, path) {
         const next = tokens[index + 1];
         const before = tokens[index - 1];
         const receiver = before?.tokenType.name === 'Identifier' ? before.image : null;
-        const call = { name: next?.image ?? '', receiver, args: [], ...spanOf(node) };
+        const call = {
+          name: next?.image ?? '',
+          receiver,
+          args: [],
+          argShapes: [],
+          ...spanOf(node),
+        };
         if (next) each((m) => m.calls.push(call));
       }
       return;
@@ -233,7 +374,7 @@ async function outlineJava(text, path) {
       }
       case 'methodInvocationSuffix':
         if (member) {
-          const call = { ...callNameBefore(node), args: argumentsOf(node), end: endOf(node) };
+          const call = { ...callNameBefore(node), ...argumentsOf(node), end: endOf(node) };
           each((m) => m.calls.push(call));
         }
         break;
@@ -241,7 +382,7 @@ async function outlineJava(text, path) {
         const type = javaTokens(javaChild(node, 'classOrInterfaceTypeToInstantiate'));
         const name = type.filter((t) => t.tokenType.name === 'Identifier').at(-1)?.image;
         if (member && name) {
-          const call = { name, receiver: null, args: argumentsOf(node), ...spanOf(node) };
+          const call = { name, receiver: null, ...argumentsOf(node), ...spanOf(node) };
           each((m) => m.calls.push(call));
         }
         break;
@@ -255,7 +396,15 @@ async function outlineJava(text, path) {
         const initializer = javaChild(node, 'variableInitializer');
         if (member && initializer) {
           const target = source(javaChild(node, 'variableDeclaratorId'));
-          const assignment = { target, value: source(initializer), ...spanOf(node) };
+          const expression = javaChild(initializer, 'expression');
+          const assignment = {
+            target,
+            value: source(initializer),
+            valueShape: expression
+              ? javaShape(expression, source)
+              : { kind: /** @type {const} */ ('other'), text: source(initializer) },
+            ...spanOf(node),
+          };
           each((m) => m.assignments.push(assignment));
         }
         break;
@@ -266,7 +415,12 @@ async function outlineJava(text, path) {
         if (member && value && node.children.AssignmentOperator && left) {
           const names = javaTokens(left).filter((t) => t.tokenType.name === 'Identifier');
           const target = names.at(-1)?.image ?? source(left);
-          const assignment = { target, value: source(value), ...spanOf(node) };
+          const assignment = {
+            target,
+            value: source(value),
+            valueShape: javaShape(value, source),
+            ...spanOf(node),
+          };
           each((m) => m.assignments.push(assignment));
         }
         break;
@@ -325,6 +479,9 @@ function kotlinEndsInReturn(node) {
   }
   return false;
 }
+
+/** @param {string} text @returns {Shape} */
+const opaque = (text) => ({ kind: 'other', text });
 
 /** @param {import('web-tree-sitter').Node} root @param {string} path @returns {Member[]} */
 function outlineKotlin(root, path) {
@@ -393,7 +550,8 @@ function outlineKotlin(root, path) {
               ? (callee.namedChildren[0]?.text ?? null)
               : null;
           const name = lastIdentifier(callee);
-          member.calls.push({ name, receiver, args: args ?? [], ...spanOf(node) });
+          const argShapes = (args ?? []).map(opaque);
+          member.calls.push({ name, receiver, args: args ?? [], argShapes, ...spanOf(node) });
         }
         break;
       }
@@ -403,6 +561,7 @@ function outlineKotlin(root, path) {
             name: lastIdentifier(node),
             receiver: null,
             args: [],
+            argShapes: [],
             ...spanOf(node),
           });
         }
@@ -411,7 +570,12 @@ function outlineKotlin(root, path) {
         const target = node.childForFieldName('left');
         const value = node.childForFieldName('right');
         if (member && target && value) {
-          const assignment = { target: lastIdentifier(target), value: value.text, ...spanOf(node) };
+          const assignment = {
+            target: lastIdentifier(target),
+            value: value.text,
+            valueShape: opaque(value.text),
+            ...spanOf(node),
+          };
           member.assignments.push(assignment);
         }
         break;

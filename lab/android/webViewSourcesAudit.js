@@ -28,6 +28,7 @@ const AUDIT_FILE = 'lab/android/webViewSourcesAudit.js';
  * @typedef {import('./nativeSourceOutline.mjs').Member} Member
  * @typedef {import('./nativeSourceOutline.mjs').Call} Call
  * @typedef {import('./nativeSourceOutline.mjs').Assignment} Assignment
+ * @typedef {import('./nativeSourceOutline.mjs').Shape} Shape
  * @typedef {{ id: string, name: string, pass: boolean, detail: string }} CheckResult
  * @typedef {{ newArchitecture: boolean, files: Record<string, string> }} WebViewSources
  *   the library's Java and Kotlin sources the build compiles, by path below its android folder
@@ -562,6 +563,31 @@ function checkOverviewMode(outlines, reached) {
   );
 }
 
+/** @param {Shape} shape @param {string} name @returns {boolean} `name != null`, either way round */
+const isNotNull = (shape, name) =>
+  shape.kind === 'compare' &&
+  shape.operator === '!=' &&
+  [
+    [shape.left, shape.right],
+    [shape.right, shape.left],
+  ].some(([a, b]) => a?.kind === 'name' && a.name === name && b?.kind === 'literal' && b.value === 'null');
+
+/**
+ * Whether an expression is true only when `receiver.method()` is: that call itself, or that call
+ * last in a chain of `&&` whose other operands test the receiver for null. A disjunction, a
+ * conditional, a negation or any other operand is not: each can be true without the call.
+ * @param {Shape | undefined} shape @param {string} receiver @param {string} method
+ */
+function trueOnlyWithCall(shape, receiver, method) {
+  /** @param {Shape | undefined} s */
+  const isCall = (s) =>
+    s?.kind === 'call' && s.receiver === receiver && s.name === method && s.args.length === 0;
+  if (isCall(shape)) return true;
+  if (shape?.kind !== 'and') return false;
+  const guards = shape.operands.slice(0, -1);
+  return isCall(shape.operands.at(-1)) && guards.every((g) => isNotNull(g, receiver));
+}
+
 /**
  * The navigation request's event: the builders that put the request's flags, and the members
  * that dispatch the event (the library's lock path and its old event-and-load path).
@@ -577,7 +603,7 @@ function navigationEvents(outlines) {
         call.name === 'putBoolean' &&
         call.args[0] === `"${key}"` &&
         request !== undefined &&
-        (call.args[1] ?? '').includes(`${request}.${method}()`),
+        trueOnlyWithCall(call.argShapes[1], request, method),
     );
   };
   const builders = client.filter(
@@ -612,7 +638,9 @@ function checkNavigationFlags(outlines) {
   );
   const problems = [
     ...(builders.length === 0
-      ? ['no event builder puts isTopFrame from isForMainFrame() and hasGesture from hasGesture()']
+      ? [
+          'no event builder puts isTopFrame as its request.isForMainFrame() and hasGesture as its request.hasGesture(), each alone or after a null test of the request',
+        ]
       : []),
     ...(dispatchers.length === 0 ? ['the navigation event is never dispatched'] : []),
     ...unflagged.map((m) => `${label(m)} dispatches an event without the request's flags`),

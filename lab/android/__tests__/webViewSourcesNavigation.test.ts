@@ -36,6 +36,36 @@ const TAMPERED: TamperRow[] = [
     'navigationRequestFlags',
     client('request.hasGesture()', 'request.isForMainFrame()'),
   ],
+  // The flags are read as expressions: each is its request's call, alone or after a null test of
+  // the request, and any other shape around the call can send true without it.
+  ...(
+    [
+      ['request == null || request.hasGesture()', 'a missing request'],
+      ['true || request.hasGesture()', 'always'],
+      ['request.hasGesture() || true', 'after the request'],
+      ['request == null ? true : request.hasGesture()', 'in a conditional'],
+      ['request != null && !request.hasGesture()', 'negated'],
+    ] as const
+  ).map(
+    ([gesture, when]): TamperRow => [
+      `the gesture flag set ${when} (${gesture})`,
+      'navigationRequestFlags',
+      client('request != null && request.hasGesture()', gesture),
+    ],
+  ),
+  ...(
+    [
+      ['request == null || request.isForMainFrame()', 'a missing request'],
+      ['request.isForMainFrame() || true', 'after the request'],
+      ['request != null ? request.isForMainFrame() : true', 'in a conditional'],
+    ] as const
+  ).map(
+    ([frame, when]): TamperRow => [
+      `the main-frame flag set ${when} (${frame})`,
+      'navigationRequestFlags',
+      client('request != null && request.isForMainFrame()', frame),
+    ],
+  ),
   [
     'the certificate handler comparing the addresses without testing them for null',
     'certificateErrorFailsSafe',
