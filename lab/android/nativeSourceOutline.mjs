@@ -2,7 +2,9 @@
 // the audits can reason about: each class member, whether Android or React Native calls it, the
 // calls it makes, what it assigns and returns, where each call and assignment sits (offsets in
 // the file), and the `if` statements with the `&&` operands of their conditions. For Java it also
-// gives the methods of anonymous classes written inside a member. Both parsers are ES
+// gives the methods of anonymous classes written inside a member, and reads each call's arguments
+// and each assigned value as an expression (Shape), so that a check can tell `request.hasGesture()`
+// from an expression that merely contains it. Both parsers are ES
 // modules with WebAssembly or large dependency graphs, so the audits run this file as a child process:
 //   node lab/android/nativeSourceOutline.mjs < [{ "path": "...", "text": "..." }]
 // and read back one outline per file, in order, as JSON.

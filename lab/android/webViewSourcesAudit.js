@@ -1076,14 +1076,18 @@ function newWindow(outlines) {
  */
 function tapSentBy(override, handover, put) {
   if (!override || !handover || !put) return undefined;
-  let expression = put.args[1];
+  /** @type {Shape | undefined} */
+  let expression = put.argShapes[1];
   if (override !== handover) {
     const index = handover.params.findIndex((p) => p.name === put.args[1]);
     const call = override.calls.find((c) => c.name === handover.name);
-    expression = index < 0 ? undefined : call?.args[index];
+    expression = index < 0 ? undefined : call?.argShapes[index];
   }
-  const local = override.assignments.find((a) => a.target === expression);
-  return expression === undefined ? undefined : compact(local ? local.value : expression);
+  const local =
+    expression?.kind === 'name'
+      ? override.assignments.find((a) => a.target === expression.name)
+      : undefined;
+  return local ? local.valueShape : expression;
 }
 
 /**
@@ -1112,10 +1116,19 @@ function checkOpenWindowGesture(outlines) {
     const value = constants.find((a) => a.target === limit)?.value ?? limit ?? '';
     return createdAt !== undefined && /^\d+$/.test(value) && Number(value) <= TAP_LIFESPAN_MS;
   };
-  const tapped = tapSentBy(byRequest, handover, put);
-  const parts = tapped?.includes('||') ? [] : (tapped?.split('&&') ?? []);
-  const fromRequest = parts.includes(gesture ?? '') && parts.some(withinLifespan);
-  const fromString = tapSentBy(byString, handover, put);
+  const tappedShape = tapSentBy(byRequest, handover, put);
+  const tapped = tappedShape && compact(tappedShape.text);
+  // The gesture and the lifespan joined by `&&` alone: any other operand, or an `||` or `?:`
+  // around them, could send a tap without one of them.
+  const parts = tappedShape?.kind === 'and' ? tappedShape.operands : [];
+  /** @param {Shape} part */
+  const isGesture = (part) => part.kind === 'name' && part.name === gesture;
+  const fromRequest =
+    parts.some(isGesture) &&
+    parts.some((part) => withinLifespan(compact(part.text))) &&
+    parts.every((part) => isGesture(part) || withinLifespan(compact(part.text)));
+  const fromStringShape = tapSentBy(byString, handover, put);
+  const fromString = fromStringShape && compact(fromStringShape.text);
   const elsewhere = outlines
     .flatMap((outline) => outline.members)
     .filter((m) => m !== onCreate && m.calls.some((call) => call.name === 'TopOpenWindowEvent'));
@@ -1134,7 +1147,7 @@ function checkOpenWindowGesture(outlines) {
           `the window's request sends ${tapped ?? 'nothing'}, not ${gesture} within ${TAP_LIFESPAN_MS} ms of the window`,
         ]
       : []),
-    ...(put && byString && fromString !== 'false'
+    ...(put && byString && !(fromStringShape?.kind === 'literal' && fromString === 'false')
       ? [`the String overload sends ${fromString ?? 'nothing'}, not false`]
       : []),
     ...elsewhere.map((m) => `${label(m)} sends TopOpenWindowEvent too`),

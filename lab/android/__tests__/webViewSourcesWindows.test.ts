@@ -31,6 +31,30 @@ const TAMPERED: TamperRow[] = [
     ),
   ],
   [
+    "the window's tap counted without onCreateWindow's gesture",
+    'openWindowCarriesGesture',
+    chromeClient(
+      /isUserGesture\s*&& (SystemClock\.uptimeMillis\(\) - createdAt <= WINDOW_TAP_LIFESPAN_MS)/,
+      'isUserGesture\n                    || $1',
+    ),
+  ],
+  [
+    "the window's tap counted whenever it is within the lifespan or not",
+    'openWindowCarriesGesture',
+    chromeClient(
+      /(isUserGesture\s*&& SystemClock\.uptimeMillis\(\) - createdAt <= WINDOW_TAP_LIFESPAN_MS)/,
+      '$1 || true',
+    ),
+  ],
+  [
+    "the window's tap counted in a conditional around the gesture and its lifespan",
+    'openWindowCarriesGesture',
+    chromeClient(
+      /(isUserGesture\s*&& SystemClock\.uptimeMillis\(\) - createdAt <= WINDOW_TAP_LIFESPAN_MS)/,
+      'resultMsg == null ? true : $1',
+    ),
+  ],
+  [
     "the window's tap counted longer than a tap lasts",
     'openWindowCarriesGesture',
     chromeClient('WINDOW_TAP_LIFESPAN_MS = 5000', 'WINDOW_TAP_LIFESPAN_MS = 60000'),
