@@ -58,6 +58,21 @@ const HARMLESS: [string, Tamper][] = [
     chromeClient('subview != mOpenedWindow', 'mOpenedWindow != subview'),
   ],
   [
+    "the gesture flag's null test written the other way round",
+    client('request != null && request.hasGesture()', 'null != request && request.hasGesture()'),
+  ],
+  [
+    'the gesture flag in parentheses',
+    client('request != null && request.hasGesture()', '(request != null && (request.hasGesture()))'),
+  ],
+  [
+    "the window's tap with its lifespan test first",
+    chromeClient(
+      /isUserGesture\s*&& (SystemClock\.uptimeMillis\(\) - createdAt <= WINDOW_TAP_LIFESPAN_MS)/,
+      '$1 && isUserGesture',
+    ),
+  ],
+  [
     'a tap that vouches for less time',
     chromeClient('WINDOW_TAP_LIFESPAN_MS = 5000', 'WINDOW_TAP_LIFESPAN_MS = 3000'),
   ],
