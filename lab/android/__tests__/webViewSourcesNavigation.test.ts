@@ -40,9 +40,9 @@ const TAMPERED: TamperRow[] = [
   // the request, and any other shape around the call can send true without it.
   ...(
     [
-      ['request == null || request.hasGesture()', 'a missing request'],
+      ['request == null || request.hasGesture()', 'for a missing request'],
       ['true || request.hasGesture()', 'always'],
-      ['request.hasGesture() || true', 'after the request'],
+      ['request.hasGesture() || true', 'always, after the call'],
       ['request == null ? true : request.hasGesture()', 'in a conditional'],
       ['request != null && !request.hasGesture()', 'negated'],
     ] as const
@@ -55,8 +55,8 @@ const TAMPERED: TamperRow[] = [
   ),
   ...(
     [
-      ['request == null || request.isForMainFrame()', 'a missing request'],
-      ['request.isForMainFrame() || true', 'after the request'],
+      ['request == null || request.isForMainFrame()', 'for a missing request'],
+      ['request.isForMainFrame() || true', 'always, after the call'],
       ['request != null ? request.isForMainFrame() : true', 'in a conditional'],
     ] as const
   ).map(
