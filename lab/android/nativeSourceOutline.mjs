@@ -15,6 +15,7 @@ import { firstSyntaxError, loadKotlinParser } from './kotlinSyntax.mjs';
 /**
  * @typedef {{ start: number, end: number }} Span offsets in the file, end inclusive
  * @typedef {{ kind: 'and', operands: Shape[] }
+ *   | { kind: 'or', operands: Shape[] }
  *   | { kind: 'compare', operator: '==' | '!=', left: Shape, right: Shape }
  *   | { kind: 'not', operand: Shape }
  *   | { kind: 'call', receiver: string | null, name: string, args: Shape[] }
@@ -23,15 +24,16 @@ import { firstSyntaxError, loadKotlinParser } from './kotlinSyntax.mjs';
  *   | { kind: 'other' }} ShapeKind
  * @typedef {ShapeKind & { text: string }} Shape what an expression is, from its parse tree, with
  *   parentheses around it dropped: a chain of `&&` alone, one `==` or `!=`, a `!`, a method call on
- *   a name or on nothing, a name, a literal; anything else (`||`, `?:`, arithmetic, a cast, a
- *   lambda, a call on a call's result) is `other`. Kotlin's expressions are all `other`.
+ *   a name or on nothing, a name, a literal, a chain of `||` of any of these; anything else (`?:`,
+ *   arithmetic, a cast, a lambda, a call on a call's result) is `other`. Kotlin's expressions are all `other`.
  * @typedef {{ name: string, receiver: string | null, args: string[], argShapes: Shape[] } & Span} Call
  * @typedef {{ name: string, type: string }} Param
  * @typedef {{ target: string, value: string, valueShape: Shape } & Span} Assignment
  * @typedef {{ text: string } & Span} Operand
- * @typedef {{ operands: Operand[], then: Span, else: Span | null, thenReturns: boolean } & Span} Conditional
+ * @typedef {{ operands: Operand[], shape: Shape, then: Span, else: Span | null,
+ *   thenReturns: boolean } & Span} Conditional
  *   an `if`: its condition split at the top-level `&&` (one operand when `||` or `?:` joins it),
- *   and whether its then-branch ends in a return
+ *   the whole condition as an expression, and whether its then-branch ends in a return
  * @typedef {{ className: string, name: string, entry: boolean, annotations: string[],
  *   params: Param[], calls: Call[], assignments: Assignment[], returns: string[],
  *   conditionals: Conditional[], nested: Member[] } & Span} Member
@@ -172,21 +174,19 @@ function javaShape(expression, source) {
         : other;
     }
     case 'binaryExpression': {
-      // java-parser gives the operands and operators in one flat row. Only `||` binds more
-      // loosely than `&&`: without it, the row splits at each `&&` into what it joins.
+      // java-parser gives the operands and operators in one flat row. `||` binds most loosely,
+      // then `&&`: the row splits at each `||`, then each part at each `&&`.
       const children = parts(expression);
       if (children.some((child) => !isToken(child) && child.name !== 'unaryExpression')) {
         return other;
       }
-      /** @type {any[][]} */
-      const groups = [[]];
-      for (const child of children) {
-        if (isToken(child) && child.tokenType.name === 'OrOr') return other;
-        if (isToken(child) && child.tokenType.name === 'AndAnd') groups.push([]);
-        else groups.at(-1)?.push(child);
-      }
-      const shapes = groups.map((group) => groupShape(group, source));
-      return shapes.length === 1 ? shapes[0] : { kind: 'and', operands: shapes, text };
+      const alternatives = splitAt(children, 'OrOr').map((alternative) => {
+        const shapes = splitAt(alternative, 'AndAnd').map((group) => groupShape(group, source));
+        return shapes.length === 1 ? shapes[0] : andOf(shapes, alternative, source);
+      });
+      return alternatives.length === 1
+        ? alternatives[0]
+        : { kind: 'or', operands: alternatives, text };
     }
     case 'unaryExpression': {
       const children = parts(expression);
@@ -233,17 +233,33 @@ function javaShape(expression, source) {
   }
 }
 
+/** @param {any[]} row operands and operators @param {string} operator a token type's name */
+function splitAt(row, operator) {
+  /** @type {any[][]} */
+  const groups = [[]];
+  for (const child of row) {
+    if (isToken(child) && child.tokenType.name === operator) groups.push([]);
+    else groups.at(-1)?.push(child);
+  }
+  return groups;
+}
+
+/** @param {any[]} group @param {(node: any) => string} source */
+const rowText = (group, source) =>
+  group.length === 0
+    ? ''
+    : source({ location: { startOffset: startOf(group[0]), endOffset: endOf(group.at(-1)) } });
+
+/** @param {Shape[]} operands @param {any[]} row @param {(node: any) => string} source @returns {Shape} */
+const andOf = (operands, row, source) => ({ kind: 'and', operands, text: rowText(row, source) });
+
 /**
  * What one `&&` operand of a flat row is: a single operand, or one `==` or `!=` between two.
  * @param {any[]} group @param {(node: any) => string} source @returns {Shape}
  */
 function groupShape(group, source) {
-  const first = group[0];
-  const last = group.at(-1);
-  const text = first
-    ? source({ location: { startOffset: startOf(first), endOffset: endOf(last) } })
-    : '';
-  if (group.length === 1) return javaShape(first, source);
+  const text = rowText(group, source);
+  if (group.length === 1) return javaShape(group[0], source);
   const operator = group.length === 3 && COMPARISONS.get(group[1].tokenType?.name);
   if (!operator) return { kind: 'other', text };
   return {
@@ -430,8 +446,10 @@ async function outlineJava(text, path) {
       case 'ifStatement': {
         const [thenBranch, elseBranch] = node.children.statement ?? [];
         if (member && thenBranch) {
+          const condition = javaChild(node, 'expression');
           const conditional = {
-            operands: conditionOperands(javaChild(node, 'expression'), source),
+            operands: conditionOperands(condition, source),
+            shape: javaShape(condition, source),
             then: spanOf(thenBranch),
             else: elseBranch ? spanOf(elseBranch) : null,
             thenReturns: endsInReturn(thenBranch),
@@ -597,6 +615,7 @@ function outlineKotlin(root, path) {
               text: operand.text,
               ...spanOf(operand),
             })),
+            shape: opaque(condition.text),
             then: spanOf(thenBranch),
             else: elseBranch ? spanOf(elseBranch) : null,
             thenReturns: kotlinEndsInReturn(thenBranch),

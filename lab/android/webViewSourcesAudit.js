@@ -589,6 +589,39 @@ function trueOnlyWithCall(shape, receiver, method) {
 }
 
 /**
+ * Whether an `if` that returns stops exactly the windows that are not the current one: its
+ * condition is `window != field`, alone or beside null tests of the window in an `||`. A `&&`
+ * would let a stale window through whenever its other operand is false; `==` stops the current one.
+ * @param {Shape | undefined} shape @param {string | false | undefined} window
+ * @param {string | undefined} field
+ */
+function stopsAllButCurrent(shape, window, field) {
+  /** @param {Shape} s @param {string} operator @param {string} one @param {string} other */
+  const compares = (s, operator, one, other) =>
+    s.kind === 'compare' &&
+    s.operator === operator &&
+    [
+      [s.left, s.right],
+      [s.right, s.left],
+    ].some(
+      ([a, b]) =>
+        a?.kind === 'name' &&
+        a.name === one &&
+        (b?.kind === 'name' || b?.kind === 'literal') &&
+        (b.kind === 'name' ? b.name : b.value) === other,
+    );
+  if (!shape || !window || !field) return false;
+  /** @param {Shape} s */
+  const differs = (s) => compares(s, '!=', window, field);
+  if (differs(shape)) return true;
+  return (
+    shape.kind === 'or' &&
+    shape.operands.some(differs) &&
+    shape.operands.every((o) => differs(o) || compares(o, '==', window, 'null'))
+  );
+}
+
+/**
  * The navigation request's event: the builders that put the request's flags, and the members
  * that dispatch the event (the library's lock path and its old event-and-load path).
  * @param {Outline[]} outlines
@@ -1206,9 +1239,7 @@ function checkOpenWindowCurrentOnly(outlines) {
       c.thenReturns &&
       sent !== undefined &&
       c.start < sent.start &&
-      c.operands.some((o) =>
-        [`${window}!=${field}`, `${field}!=${window}`].includes(compact(o.text)),
-      ),
+      stopsAllButCurrent(c.shape, window, field),
   );
   const problems = [
     ...(!field ? ['onCreateWindow keeps no reference to the WebView it makes'] : []),
@@ -1235,9 +1266,7 @@ function checkOpenedWindowsDestroyed(outlines) {
     const post = m.calls.find((call) => call.name === 'post');
     const destroys = m.calls.filter((call) => call.name === 'destroy');
     const once = m.conditionals.some(
-      (c) =>
-        c.thenReturns &&
-        c.operands.some((o) => o.text.includes(`${window}`) && field && o.text.includes(field)),
+      (c) => c.thenReturns && stopsAllButCurrent(c.shape, window, field),
     );
     return (
       window &&

@@ -73,6 +73,13 @@ const HARMLESS: [string, Tamper][] = [
     ),
   ],
   [
+    "the release's current-window test written the other way round",
+    chromeClient(
+      'if (window == null || window != mOpenedWindow) return;',
+      'if (mOpenedWindow != window || null == window) return;',
+    ),
+  ],
+  [
     'a tap that vouches for less time',
     chromeClient('WINDOW_TAP_LIFESPAN_MS = 5000', 'WINDOW_TAP_LIFESPAN_MS = 3000'),
   ],

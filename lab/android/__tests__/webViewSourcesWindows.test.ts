@@ -77,6 +77,37 @@ const TAMPERED: TamperRow[] = [
     'openWindowCurrentOnly',
     chromeClient('                if (subview != mOpenedWindow) return true;\n', ''),
   ],
+  // The current-window tests are read as expressions: each must stop every window but the
+  // current one, and an operand beside the comparison or the comparison turned round does not.
+  ...(
+    [
+      ['subview == mOpenedWindow', 'turned round'],
+      ['subview != mOpenedWindow && subview == null', "joined by && to the window's null test"],
+      ['subview != mOpenedWindow && mHasOnOpenWindowEvent', 'joined by && to another flag'],
+    ] as const
+  ).map(
+    ([test, how]): TamperRow => [
+      `the current-window test of the handover ${how} (${test})`,
+      'openWindowCurrentOnly',
+      chromeClient('if (subview != mOpenedWindow) return true;', `if (${test}) return true;`),
+    ],
+  ),
+  ...(
+    [
+      ['window == null || window == mOpenedWindow', 'turned round'],
+      ['window == null && window != mOpenedWindow', 'joined by && to its null test'],
+      ['window == null || window != mOpenedWindow && window.canGoBack()', 'narrowed by a call'],
+    ] as const
+  ).map(
+    ([test, how]): TamperRow => [
+      `the current-window test of the release ${how} (${test})`,
+      'openedWindowsDestroyed',
+      chromeClient(
+        'if (window == null || window != mOpenedWindow) return;',
+        `if (${test}) return;`,
+      ),
+    ],
+  ),
   [
     "the new window's web view kept after it hands over its address",
     'openedWindowsDestroyed',
