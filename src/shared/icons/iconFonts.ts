@@ -1,5 +1,3 @@
-import { loadAsync } from 'expo-font';
-
 import { logFailure } from '../log';
 
 /**
@@ -18,9 +16,14 @@ export const ICON_FONT_FILES = {
   [ICON_FONT_FAMILY.filled]: require('../../../assets/fonts/AppIconsFilled.ttf'),
 };
 
-/** Loads both icon fonts. Never rejects: without them the app still works, only icons are blank. */
+/**
+ * Loads both icon fonts. Never rejects: without them the app still works, only icons are blank.
+ * expo-font is required here, after the first frame, so that its modules do not run before it.
+ */
 export async function loadIconFonts(): Promise<void> {
   try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { loadAsync } = require('expo-font') as typeof import('expo-font');
     await loadAsync(ICON_FONT_FILES);
   } catch (error) {
     logFailure('Loading the icon fonts', error);
