@@ -3,7 +3,7 @@
 // other (so that none of them loads the machine under another's timings), then one summary of
 // the figures. The run fails (exit code 1) when a benchmark could not run or when any figure
 // missed its target. What each one measures: docs/bench.md.
-//   npm run bench [-- --tree-shaking]     (options are passed to lab/bench/size.mjs)
+//   npm run bench
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

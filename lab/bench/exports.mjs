@@ -18,11 +18,13 @@ registerRootComponent(function Floor() {
 
 /**
  * A throwaway project in `dir` with the app's package.json (so the same libraries and native
- * modules), its node_modules linked, `configs` (file name to text) and `entrySource` as its entry.
+ * modules) and its build settings (`.env`, which Expo's command line reads: tree shaking), its
+ * node_modules linked, `configs` (file name to text) and `entrySource` as its entry.
  */
 function makeEntryProject(projectRoot, dir, { name, configs, entrySource }) {
   fs.mkdirSync(dir, { recursive: true });
   for (const [file, text] of Object.entries(configs)) fs.writeFileSync(path.join(dir, file), text);
+  fs.copyFileSync(path.join(projectRoot, '.env'), path.join(dir, '.env'));
   const pkg = JSON.parse(fs.readFileSync(path.join(projectRoot, 'package.json'), 'utf8'));
   const entry = `${name}.js`;
   const ownPackage = { ...pkg, name: `bench-${name}`, main: entry, scripts: {} };
@@ -98,24 +100,13 @@ export function makeAppVariantProject(projectRoot, dir, entrySource) {
 }
 
 /**
- * A project whose bundler keeps ES imports for tree shaking (and inlines requires), in `dir`: a copy
- * of `project`, or `project` itself changed in place when `dir` is `project` (a throwaway floor).
- * The tree shaking itself is switched on by the export's environment.
+ * The environment of an export built without Expo's tree shaking, whatever `.env` says: the
+ * command line never lets a `.env` file override a variable already set.
  */
-export function withTreeShaking(project, dir) {
-  if (path.resolve(project) !== path.resolve(dir)) {
-    fs.mkdirSync(dir, { recursive: true });
-    copyProject(project, dir);
-  }
-  fs.appendFileSync(
-    path.join(dir, 'metro.config.js'),
-    `
-module.exports.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
-});
-`,
-  );
-}
+export const WITHOUT_TREE_SHAKING = {
+  EXPO_UNSTABLE_TREE_SHAKING: '0',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0',
+};
 
 /** The bundler cache kept for one kind of export under the system's temporary folder. */
 export function benchCacheDir(label) {

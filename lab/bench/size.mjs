@@ -3,9 +3,7 @@
 // the same node_modules; what the app's bundle is made of package by package, and what moving the
 // licence data out of the bundle would save. Sizes are exact: one commit exports the same bytes on
 // every run, so they carry no spread.
-//   node lab/bench/size.mjs [--tree-shaking] [--keep]
-//     --tree-shaking  also exports the app and the floor with the bundler's tree shaking on (two
-//                     more exports), to compare the two
+//   node lab/bench/size.mjs [--keep]
 //     --keep          leaves the exports and the temporary projects in place
 // The exports run side by side, each with its own bundler cache, kept between runs under the
 // system's temporary folder (a second run takes seconds): the app and the floor as Hermes
@@ -24,13 +22,17 @@ import {
   readSourceMap,
   withModulesReplaced,
 } from './bundleModules.mjs';
-import { exportAndroid, makeFloorProject, makePeerProject, withTreeShaking } from './exports.mjs';
+import {
+  WITHOUT_TREE_SHAKING,
+  exportAndroid,
+  makeFloorProject,
+  makePeerProject,
+} from './exports.mjs';
 import { bytecodeSize } from './hermes.mjs';
 import { saveFigures } from '../../bench/results.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const keep = process.argv.includes('--keep');
-const treeShaking = process.argv.includes('--tree-shaking');
 
 const BUNDLE_RATIO_TARGET = 1.3;
 // Ran, but missed a target (1 is for a benchmark that could not run).
@@ -121,35 +123,24 @@ async function main() {
         args: [...maps, '--no-bytecode'],
       }),
     ];
-    if (treeShaking) {
-      // The app and the floor alike, so that the ratio compares like with like.
-      const shakenEnv = {
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      };
-      const shakenApp = path.join(work, 'tree-shaking-project');
-      const shakenFloor = path.join(work, 'tree-shaking-floor-project');
-      withTreeShaking(projectRoot, shakenApp);
-      makeFloorProject(projectRoot, shakenFloor);
-      withTreeShaking(shakenFloor, shakenFloor);
-      exports.push(
-        exportAndroid({
-          label: 'app-tree-shaken',
-          cwd: shakenApp,
-          outDir: path.join(work, 'out-app-tree-shaken'),
-          args: maps,
-          env: shakenEnv,
-        }),
-        exportAndroid({
-          label: 'floor-tree-shaken',
-          cwd: shakenFloor,
-          outDir: path.join(work, 'out-floor-tree-shaken'),
-          args: maps,
-          env: shakenEnv,
-        }),
-      );
-    }
-    const [app, floor, peer, appJs, shaken, shakenFloorExport] = await Promise.all(exports);
+    // The app and the floor alike without the tree shaking `.env` turns on, to show what it gives.
+    exports.push(
+      exportAndroid({
+        label: 'app-unshaken',
+        cwd: projectRoot,
+        outDir: path.join(work, 'out-app-unshaken'),
+        args: maps,
+        env: WITHOUT_TREE_SHAKING,
+      }),
+      exportAndroid({
+        label: 'floor-unshaken',
+        cwd: floorProject,
+        outDir: path.join(work, 'out-floor-unshaken'),
+        args: maps,
+        env: WITHOUT_TREE_SHAKING,
+      }),
+    );
+    const [app, floor, peer, appJs, unshaken, unshakenFloor] = await Promise.all(exports);
 
     const appHbc = bundleOf(app.outDir, '.hbc');
     const floorHbc = bundleOf(floor.outDir, '.hbc');
@@ -164,9 +155,9 @@ async function main() {
       .reduce((sum, a) => sum + a.bytes, 0);
     const logoBytes = logo.reduce((sum, asset) => sum + asset.bytes, 0);
 
-    const took = [app, floor, peer, appJs, shaken, shakenFloorExport]
-      .filter(Boolean)
-      .map((e) => `${e.label} ${e.seconds.toFixed(0)} s`);
+    const took = [app, floor, peer, appJs, unshaken, unshakenFloor].map(
+      (e) => `${e.label} ${e.seconds.toFixed(0)} s`,
+    );
     console.log(`\nSize: Android export, Hermes bytecode (exports: ${took.join(', ')})`);
     row('app bundle (.hbc)', `${appHbc.bytes} B`, kb(appHbc.bytes));
     row(
@@ -260,29 +251,26 @@ async function main() {
     );
 
     const whatIfs = await weighChanges({ chunks, map: js.map, appHbc, floorHbc });
-    let shakenRatio;
-    if (shaken && shakenFloorExport) {
-      const shakenHbc = bundleOf(shaken.outDir, '.hbc');
-      const shakenFloorHbc = bundleOf(shakenFloorExport.outDir, '.hbc');
-      const shakenPaper = grouped(
-        bytecodeBytes(shakenHbc.map),
-        shakenHbc.map.sources,
-        packageOf,
-      ).get('react-native-paper');
-      console.log('\n  With tree shaking (imports support, inline requires), app and floor alike');
-      row('  app / floor bundle (.hbc)', `${shakenHbc.bytes} / ${shakenFloorHbc.bytes} B`);
-      shakenRatio = shakenHbc.bytes / shakenFloorHbc.bytes;
-      row(
-        '  ratio app / floor, both tree-shaken',
-        shakenRatio.toFixed(3),
-        `(without: ${ratio.toFixed(3)})`,
-      );
-      row(
-        '  react-native-paper bytecode',
-        `${shakenPaper ?? 0} B`,
-        `(without: ${hbcByPackage.get('react-native-paper') ?? 0} B)`,
-      );
-    }
+    const unshakenHbc = bundleOf(unshaken.outDir, '.hbc');
+    const unshakenFloorHbc = bundleOf(unshakenFloor.outDir, '.hbc');
+    const unshakenPaper = grouped(
+      bytecodeBytes(unshakenHbc.map),
+      unshakenHbc.map.sources,
+      packageOf,
+    ).get('react-native-paper');
+    console.log("\n  Without tree shaking (the .env's two variables off), app and floor alike");
+    row('  app / floor bundle (.hbc)', `${unshakenHbc.bytes} / ${unshakenFloorHbc.bytes} B`);
+    const unshakenRatio = unshakenHbc.bytes / unshakenFloorHbc.bytes;
+    row(
+      '  ratio app / floor, neither tree-shaken',
+      unshakenRatio.toFixed(3),
+      `(with: ${ratio.toFixed(3)})`,
+    );
+    row(
+      '  react-native-paper bytecode',
+      `${unshakenPaper ?? 0} B`,
+      `(with: ${hbcByPackage.get('react-native-paper') ?? 0} B)`,
+    );
 
     saveSizeFigures({
       ratio,
@@ -290,7 +278,7 @@ async function main() {
       peerAssetBytes,
       paperModules: paperSources.length,
       paperIndexBundled,
-      shakenRatio,
+      unshakenRatio,
       appHbc,
       floorHbc,
       assetBytes,
@@ -359,7 +347,7 @@ function saveSizeFigures({
   peerAssetBytes,
   paperModules,
   paperIndexBundled,
-  shakenRatio,
+  unshakenRatio,
   appHbc,
   floorHbc,
   assetBytes,
@@ -409,9 +397,7 @@ function saveSizeFigures({
       label: `ratio with ${name}`,
       value: reached.toFixed(3),
     })),
-    ...(shakenRatio === undefined
-      ? []
-      : [{ label: 'ratio app / floor, both tree-shaken', value: shakenRatio.toFixed(3) }]),
+    { label: 'ratio app / floor, neither tree-shaken', value: unshakenRatio.toFixed(3) },
   ];
   saveFigures('size', 'Size: Android export', figures);
 }
