@@ -3,6 +3,8 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { PALETTE_STAND_IN, isToolkitPalette } = require('./config/toolkitPalette');
+
 const config = getDefaultConfig(__dirname);
 
 // react-native-paper tries these packages for its default icons; each would bring an icon font of
@@ -22,6 +24,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // none of its fonts, is bundled.
   if (resolution.type === 'sourceFile' && resolution.filePath.includes(VECTOR_ICONS_DIR)) {
     return { type: 'sourceFile', filePath: NO_VECTOR_ICONS };
+  }
+  // The toolkit's palette of 257 colours: the few its bundled modules read.
+  if (resolution.type === 'sourceFile' && isToolkitPalette(resolution.filePath)) {
+    return { type: 'sourceFile', filePath: PALETTE_STAND_IN };
   }
   return resolution;
 };

@@ -3,16 +3,18 @@
 // default would pick `main`, which for several libraries is a second, precompiled build. Jest's
 // resolver no longer calls a package filter, so a package's own entry is read from its manifest
 // here. React Native's own test resolver still runs for everything else (it opens react-native's
-// subpaths to its mocks).
+// subpaths to its mocks). The toolkit's palette is resolved to its stand-in, as metro.config.js does.
 const fs = require('node:fs');
 const nodePath = require('node:path');
 
 const reactNativeResolver = require('@react-native/jest-preset/jest/resolver');
 
+const { PALETTE_STAND_IN, isToolkitPalette } = require('../config/toolkitPalette');
+
 const BARE_PACKAGE = /^(@[^/]+\/)?[^/.@][^/]*$/;
 
 /** @type {(path: string, options: import('jest-resolve').ResolverOptions) => string} */
-module.exports = (path, options) => {
+const resolve = (path, options) => {
   if (BARE_PACKAGE.test(path)) {
     let manifestPath;
     try {
@@ -29,4 +31,10 @@ module.exports = (path, options) => {
     }
   }
   return reactNativeResolver(path, options);
+};
+
+/** @type {(path: string, options: import('jest-resolve').ResolverOptions) => string} */
+module.exports = (path, options) => {
+  const resolved = resolve(path, options);
+  return isToolkitPalette(resolved) ? PALETTE_STAND_IN : resolved;
 };

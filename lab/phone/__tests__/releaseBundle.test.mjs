@@ -14,11 +14,13 @@ import {
   findDuplicateBuilds,
   findViewsRegisteredTwice,
 } from '../duplicateBuilds.mjs';
+import { WHOLE_PALETTE, importsPalette, paletteNamesRead } from '../paletteReads.mjs';
 import { CHECKS_EXPORT, exportReleaseBundle } from '../releaseExport.mjs';
 import { runReleaseBundle } from '../runReleaseBundle.mjs';
 import { buttonsLabelled, nodesWithRole, textsReading, viewsNamed } from '../shadowTree.mjs';
 
 const require = createRequire(import.meta.url);
+const { PALETTE_STAND_IN } = require('../../../config/toolkitPalette.js');
 const { AndroidWebView } = require('../../players/androidWebView.js');
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -59,6 +61,36 @@ describe('the Android release bundle', () => {
     assert.ok(views.registered.has('RNCWebView'), 'the bundle registers no RNCWebView view');
     const problems = describeDuplicates(builds, views.twice);
     assert.ok(problems === '', problems);
+  });
+
+  test("takes the toolkit's palette from its stand-in, which has every colour the toolkit reads", () => {
+    const { sources } = readSourceMap(release.mapPath);
+    const standIn = `/${path.relative(projectRoot, PALETTE_STAND_IN)}`;
+    assert.ok(sources.includes(standIn), `the bundle does not take ${standIn}`);
+    const palette = path.join(
+      projectRoot,
+      'node_modules/react-native-paper/src/styles/themes/v2/colors.tsx',
+    );
+    const colours = (/** @type {string} */ file) =>
+      new Map(
+        [...fs.readFileSync(file, 'utf8').matchAll(/export const (\w+) = '([^']+)'/g)].map(
+          ([, name, value]) => [name, value],
+        ),
+      );
+    const has = colours(PALETTE_STAND_IN);
+    const original = colours(palette);
+    const missing = [];
+    for (const source of sources.filter((name) => name.includes('/react-native-paper/src/'))) {
+      const text = fs.readFileSync(path.join(projectRoot, source), 'utf8');
+      if (!importsPalette(text)) continue;
+      for (const name of paletteNamesRead(text)) {
+        if (name === WHOLE_PALETTE) missing.push(`${source} reads the whole palette`);
+        else if (!has.has(name)) missing.push(`${source} reads ${name}, which ${standIn} lacks`);
+      }
+    }
+    assert.deepEqual(missing, []);
+    for (const [name, value] of has)
+      assert.equal(value, original.get(name), `${name} in ${standIn}`);
   });
 });
 
