@@ -24,6 +24,7 @@ const PINS: readonly (readonly [file: string, library: string, named?: string])[
   ['lab/phone/native/touchEvents.mjs', 'react-native'],
   ['lab/phone/native/fakeNativeSide.mjs', 'react-native'],
   ['lab/phone/native/engineGlobals.mjs', 'react-native'],
+  ['lab/phone/native/fileReads.mjs', 'react-native'],
   ['lab/phone/native/expoGlobal.mjs', 'expo-modules-core'],
   ['lab/phone/native/expoModuleFakes.mjs', 'expo-constants'],
   ['lab/phone/native/expoModuleFakes.mjs', 'expo-asset'],

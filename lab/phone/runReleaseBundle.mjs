@@ -2,6 +2,7 @@
 // starts it: the bundle is evaluated, then the root is run through AppRegistry. The returned phone
 // keeps what the native side saw and can send it what Android would.
 import fs from 'node:fs';
+import path from 'node:path';
 import vm from 'node:vm';
 
 import { assertMirroredVersion } from '../mirroredVersion.js';
@@ -44,7 +45,9 @@ export async function runReleaseBundle({
 }) {
   const code = fs.readFileSync(bundlePath, 'utf8');
   const context = vm.createContext({});
-  const native = installFakeNativeSide(context, { build, history });
+  // An export keeps the assets the APK would hold beside its bundle (`_expo/static/js/android/`).
+  const assetsDir = path.resolve(path.dirname(bundlePath), '../../../../assets');
+  const native = installFakeNativeSide(context, { build, history, assetsDir });
   const { thread, fabric, realm, errors, device } = native;
   device.locationServiceOn = locationServiceOn;
   let rootTag = ROOT_TAG;

@@ -33,10 +33,16 @@ const MEMBERS = {
   }),
 
   // AssetModule.downloadAsync: an asset the APK holds is copied into the app's cache folder, and
-  // that file's address is the answer.
-  ExpoAsset: ({ realm }) => ({
-    downloadAsync: (/** @type {string} */ uri, /** @type {string | null} */ hash, type) =>
-      realm.resolve(`file:///data/user/0/app/cache/ExponentAsset-${hash ?? uri.length}.${type}`),
+  // that file's address is the answer; one the APK lacks cannot be.
+  ExpoAsset: ({ realm, phoneFiles }) => ({
+    downloadAsync: (/** @type {string} */ uri, /** @type {string | null} */ hash, type) => {
+      const file = `/data/user/0/app/cache/ExponentAsset-${hash ?? uri.length}.${type}`;
+      const bytes = hash === null ? null : phoneFiles.apkAsset(hash);
+      if (bytes) phoneFiles.files.set(file, bytes);
+      return bytes
+        ? realm.resolve(`file://${file}`)
+        : realm.reject(`Unable to download asset from url: ${uri}`);
+    },
   }),
 
   // The expo-font config plugin embeds the fonts in the APK; they are loaded before the bundle.

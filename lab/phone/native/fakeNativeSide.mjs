@@ -7,6 +7,7 @@ import { installExpoGlobal } from './expoGlobal.mjs';
 import { expoModuleMembers } from './expoModuleFakes.mjs';
 import { createFabricUIManager } from './fabricUIManager.mjs';
 import { createNativeLog, note } from './fakeModule.mjs';
+import { createPhoneFiles } from './fileReads.mjs';
 import { createJsThread } from './jsThread.mjs';
 import { createPhoneRealm } from './phoneRealm.mjs';
 import { createReactNativeModules } from './reactNativeModules.mjs';
@@ -38,11 +39,11 @@ function describeError(error) {
 
 /**
  * @param {import('node:vm').Context} context the runtime the bundle will run in
- * @param {{ build: import('../androidBuild.mjs').AndroidBuild, history?: boolean }} options
+ * @param {{ build: import('../androidBuild.mjs').AndroidBuild, history?: boolean, assetsDir?: string }} options
  *   without `history` the native side keeps no record of what it was sent beyond what a long run
- *   checks (see fabricUIManager.mjs and fakeModule.mjs)
+ *   checks (see fabricUIManager.mjs and fakeModule.mjs); `assetsDir`: the assets the APK holds
  */
-export function installFakeNativeSide(context, { build, history = true }) {
+export function installFakeNativeSide(context, { build, history = true, assetsDir }) {
   const log = createNativeLog({ history });
   /** @type {ReportedError[]} */
   const errors = [];
@@ -104,6 +105,7 @@ export function installFakeNativeSide(context, { build, history = true }) {
       errors.push({ message: data.message, fatal: data.isFatal, via: 'ExceptionsManager' }),
     emitDeviceEvent: (/** @type {string} */ type, /** @type {unknown} */ payload) =>
       callableModule('RCTDeviceEventEmitter').emit(type, realm.value(payload)),
+    phoneFiles: createPhoneFiles(assetsDir),
   };
   const modules = createReactNativeModules(
     phone,

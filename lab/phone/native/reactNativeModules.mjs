@@ -2,6 +2,7 @@
 // module answers follows the interface its JavaScript wrapper declares (`Native*.js` in
 // react-native) and its Android implementation in ReactAndroid.
 import { fakeModule } from './fakeModule.mjs';
+import { FILE_READ_MODULES } from './fileReads.mjs';
 import { assertMirroredVersion } from '../../mirroredVersion.js';
 
 assertMirroredVersion('react-native', '0.88.2', 'lab/phone/native/reactNativeModules.mjs');
@@ -26,9 +27,11 @@ assertMirroredVersion(
  *   device: Device,
  *   animations: Map<number, { timer: number, end: ((result: object) => void) | undefined, nodeTag: number }>,
  *   emitDeviceEvent: (type: string, payload: unknown) => void,
+ *   phoneFiles: import('./fileReads.mjs').PhoneFiles,
  *   dom: ReturnType<typeof import('./fabricUIManager.mjs').createFabricUIManager>['dom'],
  * }} PhoneEnvironment `animations`: what the native animation driver plays; `emitDeviceEvent`:
- *   sends an event to the app's device event emitter, as the native side's modules do
+ *   sends an event to the app's device event emitter, as the native side's modules do; `phoneFiles`:
+ *   the phone's files (fileReads.mjs)
  *
  * @typedef {{
  *   locationServiceOn: boolean,
@@ -118,11 +121,7 @@ const MODULES = {
     getConstants: () => realm.value({ scriptURL: 'assets://index.android.bundle' }),
   }),
 
-  // Blobs made in JavaScript are kept natively under their id; nothing here reads them back.
-  BlobModule: () => ({ createFromParts: () => {} }),
-
-  // Present on the phone, looked up when their libraries load; the checks call none of them.
-  FileReaderModule: () => ({}),
+  // Present on the phone, looked up when its library loads; the checks call none of it.
   ImageLoader: () => ({}),
 
   // A back gesture no JavaScript handler took goes back to the activity: on Android 12 and later a
@@ -325,6 +324,8 @@ export function createReactNativeModules(phone, libraries, specs, log) {
   /** @type {Record<string, (phone: PhoneEnvironment) => Record<string, unknown>>} */
   const modules = {
     ...MODULES,
+    // Reading a shipped file takes the networking, blob and file reader modules further.
+    ...FILE_READ_MODULES,
     ...Object.assign({}, ...libraries.map((library) => LIBRARY_MODULES[library] ?? {})),
   };
   for (const [name, make] of Object.entries(modules)) assertSpecified(name, make(phone), specs);
