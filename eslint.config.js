@@ -42,6 +42,13 @@ const SEAMS = [
     },
   },
   {
+    files: ['src/screen/about/licenseFile.ts'],
+    restriction: {
+      group: ['expo-asset', 'expo-asset/*'],
+      message: 'The licence file is read by src/screen/about/licenseFile.ts.',
+    },
+  },
+  {
     files: ['src/shared/appConfig.ts'],
     restriction: {
       group: ['expo-constants', 'expo-constants/*'],
@@ -151,9 +158,10 @@ module.exports = defineConfig([
   },
   {
     // Build scripts, benchmarks, the preview server, the stand-ins of the lab, the build's config
-    // and the config plugins run in Node.
+    // and the config plugins run in Node, and so do jest's resolver and transformer.
     files: [
       'scripts/**',
+      'jest/*.js',
       'lab/**',
       'bench/**',
       'preview/**',

@@ -14,6 +14,10 @@ const VECTOR_ICON_MODULE =
   /^(@expo\/vector-icons|react-native-vector-icons|@react-native-vector-icons\/[^/]+)(\/|$)/;
 const VECTOR_ICONS_DIR = path.join('node_modules', '@expo', 'vector-icons') + path.sep;
 
+// The licence data (src/screen/about/licenses.txt, JSON text) ships as a file beside the bundle,
+// read when the licences page first opens, rather than as 50 KB of the bundle run at start.
+config.resolver.assetExts.push('txt');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (VECTOR_ICON_MODULE.test(moduleName)) {

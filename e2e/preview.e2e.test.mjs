@@ -50,7 +50,7 @@ before(async () => {
   }
   console.log(`Screenshots: ${SCREENSHOTS_DIR}`);
   ({ packages: licensePackages } = JSON.parse(
-    await readFile(new URL('../src/screen/about/licenses.json', import.meta.url), 'utf8'),
+    await readFile(new URL('../src/screen/about/licenses.txt', import.meta.url), 'utf8'),
   ));
   ({ browser, preview } = await startBrowserAndPreview());
 });
@@ -384,7 +384,12 @@ function describeTheScreenAt(viewport) {
     test('shows the licences with chevrons, opens one in paragraphs at the top of the page', () =>
       withApp('license-open.png', async (app) => {
         await app.button('À propos').click();
+        // The list is a file the app ships, read from its address when the page first opens.
+        const read = app.page.waitForResponse((response) =>
+          /\/licenses(\.[0-9a-f]+)?\.txt$/.test(new URL(response.url()).pathname),
+        );
         await app.button('View licenses').click();
+        assert.equal((await read).status(), 200);
         await app.licensesDialog.waitFor();
         const rowOf = (entry) =>
           app.licensesDialog.getByRole('button', {

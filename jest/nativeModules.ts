@@ -80,3 +80,88 @@ function webViewModuleSpec() {
   if (!webViewModule) throw new Error('react-native-webview declares no RNCWebViewModule spec');
   return webViewModule;
 }
+
+type AssetNativeModule = Readonly<{ downloadAsync: jest.Mock }>;
+
+/** expo-asset's native module, as expo-asset holds it (jest/setup.ts fakes its binding). */
+export function nativeAsset(): AssetNativeModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('../node_modules/expo-asset/build/ExpoAsset') as AssetNativeModule;
+}
+
+/** A file the app ships, read from the project for a file:// address; null for any other. */
+function shippedFile(address: string): string | null {
+  if (!address.startsWith('file://')) return null;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { readFileSync } = require('node:fs') as typeof import('node:fs');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { fileURLToPath } = require('node:url') as typeof import('node:url');
+  try {
+    return readFileSync(fileURLToPath(address), 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * React Native's request and file reader as far as reading a shipped file takes them: a file://
+ * address asked for as a blob answers status 200 and the file's bytes (the blob module reads it),
+ * anything else fails as a request; the blob is read back as text. Each answer comes on a
+ * microtask, as a test lets them run.
+ */
+class PhoneFileRequest {
+  static readonly answered: string[] = [];
+  responseType = '';
+  status = 0;
+  response: { text: string } | null = null;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  private address = '';
+
+  open(_method: string, address: string) {
+    this.address = address;
+  }
+
+  send() {
+    PhoneFileRequest.answered.push(this.address);
+    const text = this.responseType === 'blob' ? shippedFile(this.address) : null;
+    void Promise.resolve().then(() => {
+      if (text === null) {
+        this.onerror?.();
+        return;
+      }
+      this.status = 200;
+      this.response = { text };
+      this.onload?.();
+    });
+  }
+}
+
+class PhoneFileReader {
+  result: string | null = null;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+
+  readAsText(blob: { text: string }) {
+    void Promise.resolve().then(() => {
+      this.result = blob.text;
+      this.onload?.();
+    });
+  }
+}
+
+/** The addresses the app has asked React Native's networking module for in this test. */
+export function requestedAddresses(): readonly string[] {
+  return PhoneFileRequest.answered;
+}
+
+/**
+ * Reading a file the app ships as on a phone: expo-asset's Kotlin module answers a file's address
+ * with itself (jest/fileAssetTransformer.js makes a shipped file its address in the project), and
+ * React Native's networking and blob modules read it.
+ */
+export function answerFileReadsLikeAPhone() {
+  nativeAsset().downloadAsync.mockImplementation((uri: string) => Promise.resolve(uri));
+  PhoneFileRequest.answered.length = 0;
+  Object.assign(global, { XMLHttpRequest: PhoneFileRequest, FileReader: PhoneFileReader });
+}

@@ -1,6 +1,10 @@
 import { NativeModules } from 'react-native';
 
-import { answerLocationLikeAPhone, installNativeModules } from './nativeModules';
+import {
+  answerFileReadsLikeAPhone,
+  answerLocationLikeAPhone,
+  installNativeModules,
+} from './nativeModules';
 
 // Native sides that cannot run here are faked once, at their seams, with the stand-ins libraries
 // ship for tests where they do. The app's own modules all run for real, and so does the web view's
@@ -26,6 +30,10 @@ jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
   return { __esModule: true, ...actual, Commands: Object.fromEntries(commands) };
 });
 
+// expo-asset's binding to its native module, which the test preset's stand-in answers with
+// nothing: answered as its Kotlin module does (jest/nativeModules.ts).
+jest.mock('../node_modules/expo-asset/build/ExpoAsset', () => ({ downloadAsync: jest.fn() }));
+
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
@@ -39,7 +47,10 @@ beforeAll(() => {
   services.registerPlatformServices();
 });
 
-beforeEach(() => answerLocationLikeAPhone());
+beforeEach(() => {
+  answerLocationLikeAPhone();
+  answerFileReadsLikeAPhone();
+});
 
 // A promise rejection that nobody handles fails the test that caused it.
 const unhandledRejections: unknown[] = [];

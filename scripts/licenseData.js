@@ -6,7 +6,7 @@ const path = require('node:path');
 
 const { WITHOUT_LICENSE_TEXT } = require('./licenses/withoutLicenseText.js');
 
-const LICENSE_DATA_FILE = path.join('src', 'screen', 'about', 'licenses.json');
+const LICENSE_DATA_FILE = path.join('src', 'screen', 'about', 'licenses.txt');
 const STALE_MESSAGE = 'licence data is stale: run npm run licenses';
 
 /**

@@ -126,7 +126,8 @@ async function generate(/** @type {string[]} */ args) {
 async function formatJson(/** @type {string} */ json, /** @type {string} */ file) {
   const prettier = await import('prettier');
   const options = (await prettier.resolveConfig(file)) ?? {};
-  return prettier.format(json, { ...options, filepath: file });
+  // The file ships as an asset, under an extension the formatter does not know.
+  return prettier.format(json, { ...options, parser: 'json' });
 }
 
 /**

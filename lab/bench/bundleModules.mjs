@@ -71,7 +71,7 @@ export function packageOf(source) {
     return first.startsWith('@') ? `${first}/${second}` : first;
   }
   if (normal.startsWith('\0') || !normal.startsWith('/')) return '(bundler runtime)';
-  if (normal.endsWith('/licenses.json')) return '(app) licence data';
+  if (/\/licenses\.(json|txt)$/.test(normal)) return '(app) licence data';
   const parts = normal.split('/').filter(Boolean);
   return parts[0] === 'src' ? `(app) src/${parts[1] ?? ''}` : `(app) ${parts[0] ?? ''}`;
 }

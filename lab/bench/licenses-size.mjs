@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const file = path.join(projectDir, 'src', 'screen', 'about', 'licenses.json');
+const file = path.join(projectDir, 'src', 'screen', 'about', 'licenses.txt');
 const committed = fs.readFileSync(file, 'utf8');
 /** @typedef {{ licenseText: number | null }} Row */
 /** @type {{ texts: string[], packages: Row[], androidLibraries: Row[] }} */

@@ -22,6 +22,9 @@ const actionLabels = Object.freeze({
 const retryLabel = 'Réessayer';
 
 const aboutLine = 'Application Chauffeur officielle.';
+/** Shown on the licences page when the list shipped with the app cannot be read. */
+const licensesUnreadableText =
+  "La liste des licences n'a pas pu être lue. Réinstallez l'application pour la retrouver.";
 /** The browser preview's name for the framed portal. */
 const portalFrameTitle = 'Portail chauffeur';
 
@@ -40,6 +43,7 @@ module.exports = {
   appTitle,
   connectionErrorText,
   creditLine,
+  licensesUnreadableText,
   locationWarningText,
   portalFrameTitle,
   retryLabel,

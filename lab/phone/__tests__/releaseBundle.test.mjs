@@ -290,4 +290,27 @@ describe('the release bundle on a fake phone', () => {
     assert.equal(bars(), 0, 'the progress bar stays after the page has loaded');
     assert.ok(!shownOnce(phone.screen, CONNECTION_ERROR), 'the error panel shows');
   });
+
+  test('the licences page reads the file the APK ships and lists its entries', async () => {
+    const licences = JSON.parse(
+      fs.readFileSync(path.join(projectRoot, 'src/screen/about/licenses.txt'), 'utf8'),
+    );
+    const tapButton = async (/** @type {string} */ label) => {
+      const [button] = buttonsLabelled(phone.screen, label);
+      assert.ok(button, `no "${label}" button to tap`);
+      await phone.tap(button);
+      await phone.wait(TAP_ANSWER_MS);
+    };
+    await tapButton(ACTIONS[3]);
+    await tapButton('View licenses');
+    assertNothingReported();
+    const longest = licences.texts.reduce((a, b) => (b.length > a.length ? b : a));
+    const bundleText = fs.readFileSync(release.bundlePath, 'utf8');
+    assert.ok(!bundleText.includes(longest.slice(0, 400)), 'the bundle holds the licence texts');
+    const [first] = licences.packages;
+    assert.ok(shownOnce(phone.screen, first.name), `the licences page does not list ${first.name}`);
+    await tapButton('Back');
+    await tapButton('Close');
+    assertNothingReported();
+  });
 });

@@ -18,13 +18,13 @@ import {
   warmUpDriverApp,
   WARM_UP_MS,
 } from '../../../jest/driverApp';
+import { licensesInFile } from '../../../jest/licenseFile';
 import { nativeLocation } from '../../../jest/nativeModules';
 import { contactPhones, tripsUrl } from '../../shared/appConfig';
 import { ICON_GLYPHS } from '../../shared/icons/glyphs';
 import { appTitle, connectionErrorText, creditLine, locationWarningText } from '../../shared/texts';
 import { driverTheme } from '../../shared/theme';
 import { licenseParagraphs } from '../about/licenseParagraphs';
-import { bundledLicenses } from '../about/licenses';
 
 beforeAll(warmUpDriverApp, WARM_UP_MS);
 
@@ -277,7 +277,7 @@ describe('a phone held sideways', () => {
       await showLicences();
       rooms['the back arrow'] = sideRoom(screen.getByLabelText('Back'));
       rooms['the licences title'] = sideRoom(screen.getByText('Licenses'));
-      rooms['a licence'] = sideRoom(screen.getByText(bundledLicenses()[0]!.name));
+      rooms['a licence'] = sideRoom(screen.getByText(licensesInFile()[0]!.name));
       unmount();
       return rooms;
     } finally {
@@ -359,7 +359,7 @@ describe('the about dialog', () => {
     await user.press(screen.getByLabelText('À propos'));
     await settle();
     await showLicences();
-    const [, second] = bundledLicenses();
+    const [, second] = licensesInFile();
     const startsWith = (text: string) =>
       new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`);
     const row = () => screen.getByRole('button', { name: startsWith(second!.name) });

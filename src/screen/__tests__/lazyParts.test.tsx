@@ -8,6 +8,8 @@ import {
   warmUpDriverApp,
   WARM_UP_MS,
 } from '../../../jest/driverApp';
+import { licensesInFile } from '../../../jest/licenseFile';
+import { requestedAddresses } from '../../../jest/nativeModules';
 import { connectionErrorText } from '../../shared/texts';
 
 beforeAll(warmUpDriverApp, WARM_UP_MS);
@@ -29,31 +31,31 @@ jest.mock('../about/AboutDialog', () => {
   mockLoaded.push('about dialog');
   return jest.requireActual('../about/AboutDialog');
 });
-jest.mock('../about/licenses.json', () => {
-  mockLoaded.push('licence data');
-  return jest.requireActual('../about/licenses.json');
-});
+// The licence data is a file, noted when it is read.
+const loaded = () => [
+  ...mockLoaded,
+  ...(requestedAddresses().some((address) => address.endsWith('/licenses.txt'))
+    ? ['licence data']
+    : []),
+];
 
 test('the start loads none of what only a failure, a warning or the about dialog shows', async () => {
-  // Read past the mock, which is not run by this.
-  const [firstPackage] = jest.requireActual<{ packages: { name: string }[] }>(
-    '../about/licenses.json',
-  ).packages;
+  const [firstPackage] = licensesInFile();
   renderDriverApp();
   await settle();
   loadPage();
-  expect(mockLoaded).toEqual([]);
+  expect(loaded()).toEqual([]);
 
   failLoad();
   expect(screen.getByText(connectionErrorText)).toBeOnTheScreen();
-  expect(mockLoaded).toEqual(['error panel']);
+  expect(loaded()).toEqual(['error panel']);
 
   await user.press(screen.getByLabelText('À propos'));
   expect(screen.getByText('Application Chauffeur officielle.')).toBeOnTheScreen();
-  expect(mockLoaded).toEqual(['error panel', 'about dialog']);
+  expect(loaded()).toEqual(['error panel', 'about dialog']);
 
   await user.press(screen.getByText('View licenses'));
   // The licences page takes the dialog's place once the dialog has faded out.
   expect(await screen.findByText(firstPackage!.name)).toBeOnTheScreen();
-  expect(mockLoaded).toEqual(['error panel', 'about dialog', 'licence data']);
+  expect(loaded()).toEqual(['error panel', 'about dialog', 'licence data']);
 });

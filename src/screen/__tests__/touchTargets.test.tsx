@@ -7,9 +7,9 @@ import {
   warmUpDriverApp,
   WARM_UP_MS,
 } from '../../../jest/driverApp';
+import { licensesInFile } from '../../../jest/licenseFile';
 import { declaredTouchBox } from '../../../jest/touchTargets';
 import { appTitle } from '../../shared/texts';
-import { bundledLicenses } from '../about/licenses';
 import { MIN_TOUCH_TARGET } from '../touchTarget';
 
 beforeAll(warmUpDriverApp, WARM_UP_MS);
@@ -30,7 +30,7 @@ const openLicence = async () => {
   await user.press(screen.getByText('View licenses'));
   // Until the about dialog has faded out, the test renderer counts the page as hidden by it.
   await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-  await user.press(screen.getByText(bundledLicenses()[0]!.name));
+  await user.press(screen.getByText(licensesInFile()[0]!.name));
 };
 
 function textOf(node: ReactTestInstance): string {
@@ -48,7 +48,7 @@ describe('every button gives a thumb at least 48 by 48 dp', () => {
       ['Réessayer'],
     ],
     ['the about dialog', openAbout, ['View licenses', 'Close']],
-    ['the licences page, a licence open', openLicence, ['Back', bundledLicenses()[0]!.name]],
+    ['the licences page, a licence open', openLicence, ['Back', licensesInFile()[0]!.name]],
   ])('%s', async (_, reach, expected) => {
     renderDriverApp();
     await reach();

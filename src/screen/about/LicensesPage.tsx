@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import Appbar from 'react-native-paper/src/components/Appbar';
 import ListItem from 'react-native-paper/src/components/List/ListItem';
@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bundledLicenses, licenseBody, licenseLine, type LicenseEntry } from './licenses';
 import { AppIcon, iconSource } from '../../shared/icons/AppIcon';
-import { toolkitLabels } from '../../shared/texts';
+import { licensesUnreadableText, toolkitLabels } from '../../shared/texts';
 import { ModalFrame } from '../overlays/ModalFrame';
 import { WhenFaded } from '../overlays/useOverlayPresence';
 import { appBarSideMargins, clearOfSides } from '../sideInsets';
@@ -68,25 +68,49 @@ const LicenseItem = memo(function LicenseItem({ entry, index, onOpen }: ItemProp
 const keyOf = (entry: LicenseEntry) => `${entry.name}@${entry.version}`;
 
 /**
- * The licences, one row each. Drawn only while the page shows (the modal draws nothing when
- * hidden), so the licence data is read when the page first opens.
+ * The licences, one row each, or a notice when their file cannot be read. Drawn only while the
+ * page shows (the modal draws nothing when hidden), so the licence file is read when the page
+ * first opens.
  */
 function LicenseList() {
   const list = useRef<FlatList<LicenseEntry>>(null);
   const insets = useSafeAreaInsets();
+  // undefined while the file is read, null when it could not be.
+  const [entries, setEntries] = useState<readonly LicenseEntry[] | null>();
+
+  useEffect(() => {
+    let shown = true;
+    void bundledLicenses().then((read) => {
+      if (shown) setEntries(read);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
 
   // An opened licence moves to the top of the page, its text below it.
   const scrollTo = useCallback((index: number) => {
     list.current?.scrollToIndex({ index, viewPosition: 0, animated: true });
   }, []);
 
+  if (entries === null) {
+    return (
+      <Text
+        variant="bodyLarge"
+        style={[styles.notice, clearOfSides(insets)]}
+        accessibilityRole="alert"
+      >
+        {licensesUnreadableText}
+      </Text>
+    );
+  }
   return (
     <FlatList
       ref={list}
       style={styles.list}
       // The rows keep clear of the side insets; the list still scrolls from edge to edge.
       contentContainerStyle={clearOfSides(insets)}
-      data={bundledLicenses()}
+      data={entries ?? []}
       keyExtractor={keyOf}
       renderItem={({ item, index }) => <LicenseItem entry={item} index={index} onOpen={scrollTo} />}
       // Only rows already drawn can be opened, so their place is known; this covers a list
@@ -142,6 +166,7 @@ const styles = StyleSheet.create({
   // Where the toolkit puts a title after its back action.
   title: { marginLeft: 12 },
   list: { flex: 1 },
+  notice: { padding: 16 },
   text: { paddingLeft: 16, paddingRight: 24, paddingBottom: 16 },
   paragraph: { marginBottom: 8 },
 });

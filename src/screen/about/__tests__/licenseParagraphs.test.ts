@@ -1,5 +1,6 @@
+import { licensesInFile } from '../../../../jest/licenseFile';
 import { licenseParagraphs } from '../licenseParagraphs';
-import { bundledLicenses, NO_LICENSE_TEXT } from '../licenses';
+import { NO_LICENSE_TEXT } from '../licenses';
 
 describe('licenseParagraphs', () => {
   test.each<[string, string, string[]]>([
@@ -70,7 +71,7 @@ describe('licenseParagraphs', () => {
   test('keeps every character of every bundled licence but the layout, in order', () => {
     const RULE = /^[-=_*~]{3,}$/;
     const letters = (text: string) => text.replace(/\s+/g, '');
-    for (const { name, text } of bundledLicenses()) {
+    for (const { name, text } of licensesInFile()) {
       const paragraphs = licenseParagraphs(text);
       const kept = text
         .split(/\r\n?|\n/)

@@ -1,15 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { licensesInFile } from '../../../../jest/licenseFile';
 import { WITHOUT_LICENSE_TEXT } from '../../../../scripts/licenses/withoutLicenseText';
 import { licenseParagraphs } from '../licenseParagraphs';
-import {
-  NO_LICENSE_TEXT,
-  bundledLicenses,
-  licenseBody,
-  licenseLine,
-  resolveLicenses,
-} from '../licenses';
+import { NO_LICENSE_TEXT, licenseBody, licenseLine, resolveLicenses } from '../licenses';
 
 const projectDir = path.resolve(__dirname, '../../../..');
 
@@ -33,13 +28,13 @@ function installedVersions(name: string): string[] {
 }
 
 describe('generated licence data', () => {
-  const npmPackages = bundledLicenses().filter((entry) => entry.origin === 'npm');
-  const androidLibraries = bundledLicenses().filter((entry) => entry.origin === 'maven');
+  const npmPackages = licensesInFile().filter((entry) => entry.origin === 'npm');
+  const androidLibraries = licensesInFile().filter((entry) => entry.origin === 'maven');
 
   test('lists each package version once: the npm packages sorted by name, then the Android libraries', () => {
-    const ids = bundledLicenses().map(({ name, version }) => `${name}@${version}`);
+    const ids = licensesInFile().map(({ name, version }) => `${name}@${version}`);
     expect(new Set(ids).size).toBe(ids.length);
-    expect(bundledLicenses()).toEqual([...npmPackages, ...androidLibraries]);
+    expect(licensesInFile()).toEqual([...npmPackages, ...androidLibraries]);
     for (const list of [npmPackages, androidLibraries]) {
       const names = list.map(({ name }) => name);
       expect(names).toEqual([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
@@ -49,7 +44,7 @@ describe('generated licence data', () => {
   test.each(['react', 'react-native', 'react-native-paper', 'react-native-webview'])(
     'includes %s, which the app is built on',
     (name) => {
-      expect(bundledLicenses().map((entry) => entry.name)).toContain(name);
+      expect(licensesInFile().map((entry) => entry.name)).toContain(name);
     },
   );
 
@@ -66,7 +61,7 @@ describe('generated licence data', () => {
     const { expo } = JSON.parse(fs.readFileSync(path.join(projectDir, 'package.json'), 'utf8'));
     const excluded: string[] = expo.autolinking.android.exclude;
     expect(excluded.length).toBeGreaterThan(0);
-    expect(bundledLicenses().filter((entry) => excluded.includes(entry.name))).toEqual([]);
+    expect(licensesInFile().filter((entry) => excluded.includes(entry.name))).toEqual([]);
   });
 
   test("gives React Native's own packages, which ship no licence file, React Native's text", () => {
@@ -79,11 +74,11 @@ describe('generated licence data', () => {
   });
 
   test('shows the note instead of a text only for the documented exceptions, with their terms', () => {
-    const textless = bundledLicenses().filter((entry) => entry.text === NO_LICENSE_TEXT);
+    const textless = licensesInFile().filter((entry) => entry.text === NO_LICENSE_TEXT);
     expect(textless.map(({ name, termsUrl }) => [name, termsUrl])).toEqual(
       Object.entries(WITHOUT_LICENSE_TEXT).map(([name, { termsUrl }]) => [name, termsUrl]),
     );
-    expect(bundledLicenses().filter((entry) => entry.termsUrl !== null)).toEqual(textless);
+    expect(licensesInFile().filter((entry) => entry.termsUrl !== null)).toEqual(textless);
   });
 
   test('points Google Play services location to the Android SDK terms', () => {
@@ -95,10 +90,10 @@ describe('generated licence data', () => {
 
   test('does not list the app itself', () => {
     const { name } = JSON.parse(fs.readFileSync(path.join(projectDir, 'package.json'), 'utf8'));
-    expect(bundledLicenses().map((entry) => entry.name)).not.toContain(name);
+    expect(licensesInFile().map((entry) => entry.name)).not.toContain(name);
   });
 
-  describe.each(bundledLicenses())('$name@$version', (entry) => {
+  describe.each(licensesInFile())('$name@$version', (entry) => {
     test('has a licence id and a text', () => {
       expect(entry.license.trim()).not.toBe('');
       expect(entry.text.trim()).not.toBe('');
@@ -167,10 +162,10 @@ describe('resolveLicenses', () => {
 });
 
 describe('what a row of the licences page shows', () => {
-  const playServices = bundledLicenses().find(
+  const playServices = licensesInFile().find(
     (entry) => entry.name === 'com.google.android.gms:play-services-location',
   )!;
-  const react = bundledLicenses().find((entry) => entry.name === 'react')!;
+  const react = licensesInFile().find((entry) => entry.name === 'react')!;
 
   test('a component without a licence text: where its terms are, never its raw id', () => {
     expect(licenseLine(playServices)).toBe(
