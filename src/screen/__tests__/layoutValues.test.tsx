@@ -11,7 +11,7 @@ import {
 } from '../../../jest/driverApp';
 import { contactPhones } from '../../shared/appConfig';
 import { ICON_GLYPHS } from '../../shared/icons/glyphs';
-import { ICON_FONT_FAMILY } from '../../shared/icons/iconFonts';
+import { ICON_FONT_FAMILY } from '../../shared/icons/iconFontFamilies';
 import { appTitle, connectionErrorText, creditLine } from '../../shared/texts';
 
 beforeAll(warmUpDriverApp, WARM_UP_MS);

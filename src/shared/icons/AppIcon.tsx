@@ -4,7 +4,7 @@ import type AppbarAction from 'react-native-paper/src/components/Appbar/AppbarAc
 import type { Settings as PaperSettings } from 'react-native-paper/src/core/settings';
 
 import { ICON_GLYPHS } from './glyphs';
-import { ICON_FONT_FAMILY, type IconFont } from './iconFonts';
+import { ICON_FONT_FAMILY, type IconFont } from './iconFontFamilies';
 
 export type AppIconName =
   | 'local_taxi'

@@ -8,7 +8,8 @@ import { Appbar, Button, PaperProvider } from 'react-native-paper';
 
 import { AppIcon, iconSource, paperIconSettings, type AppIconName } from '../AppIcon';
 import { ICON_GLYPHS } from '../glyphs';
-import { ICON_FONT_FAMILY, loadIconFonts } from '../iconFonts';
+import { ICON_FONT_FAMILY } from '../iconFontFamilies';
+import { loadIconFonts } from '../iconFonts';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(() => Promise.resolve()) }));
 
