@@ -35,7 +35,7 @@ function makeEntryProject(projectRoot, dir, { name, configs, entrySource }) {
   fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
 }
 
-/** The project's package.json, babel and metro configs, its node_modules linked, another entry. */
+/** The project's package.json, .env, babel and metro configs, its node_modules linked, another entry. */
 export function makeFloorProject(projectRoot, dir) {
   const configs = Object.fromEntries(
     ['babel.config.js', 'metro.config.js'].map((file) => [
@@ -44,6 +44,12 @@ export function makeFloorProject(projectRoot, dir) {
     ]),
   );
   makeEntryProject(projectRoot, dir, { name: 'floor', configs, entrySource: FLOOR_ENTRY });
+  // What the Metro config requires.
+  fs.mkdirSync(path.join(dir, 'config'));
+  fs.copyFileSync(
+    path.join(projectRoot, 'config', 'toolkitPalette.js'),
+    path.join(dir, 'config', 'toolkitPalette.js'),
+  );
 }
 
 // Expo's default configs, as a project written the ordinary way has them.
@@ -99,14 +105,83 @@ export function makeAppVariantProject(projectRoot, dir, entrySource) {
   fs.writeFileSync(path.join(dir, 'benchEntry.tsx'), entrySource);
 }
 
+/** Replaces `from` with `to` in a project file, and says so when the file no longer holds it. */
+function rewrite(dir, file, from, to) {
+  const at = path.join(dir, file);
+  const text = fs.readFileSync(at, 'utf8');
+  if (!text.includes(from)) throw new Error(`${file} no longer holds ${JSON.stringify(from)}`);
+  fs.writeFileSync(at, text.replace(from, to));
+}
+
+/** A project's `.env` without tree shaking: the two variables off. */
+export function withoutTreeShaking(dir) {
+  fs.writeFileSync(
+    path.join(dir, '.env'),
+    'EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=0\nEXPO_UNSTABLE_TREE_SHAKING=0\n',
+  );
+}
+
 /**
- * The environment of an export built without Expo's tree shaking, whatever `.env` says: the
- * command line never lets a `.env` file override a variable already set.
+ * The levers of the app's lighter start, each with how a copy of the app is taken back to what it
+ * was without it: `floorToo` when the blank app is built without it as well (a build setting).
+ * @type {{ name: string, label: string, floorToo: boolean, undo: (dir: string) => void }[]}
  */
-export const WITHOUT_TREE_SHAKING = {
-  EXPO_UNSTABLE_TREE_SHAKING: '0',
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0',
-};
+export const LEVERS = [
+  { name: 'tree shaking', label: 'unshaken', floorToo: true, undo: withoutTreeShaking },
+  {
+    name: 'licence list as a file',
+    label: 'licences-bundled',
+    floorToo: false,
+    // The list required as a JSON module the first time the page opens, as it was.
+    undo: (dir) => {
+      const about = path.join(dir, 'src', 'screen', 'about');
+      fs.copyFileSync(path.join(about, 'licenses.txt'), path.join(about, 'licenses.json'));
+      fs.writeFileSync(
+        path.join(about, 'licenseFile.ts'),
+        "export async function readLicenseFile(): Promise<unknown> {\n  return require('./licenses.json');\n}\n",
+      );
+    },
+  },
+  {
+    name: "only the palette's colours the toolkit reads",
+    label: 'whole-palette',
+    floorToo: false,
+    undo: (dir) =>
+      rewrite(
+        dir,
+        'config/toolkitPalette.js',
+        'return PALETTE_MODULE.test(filePath);',
+        'return false;',
+      ),
+  },
+  {
+    name: 'expo-font when the fonts load',
+    label: 'font-at-start',
+    floorToo: false,
+    // The root imports the loader, and expo-font with it, at the top, as it did.
+    undo: (dir) => {
+      rewrite(
+        dir,
+        'src/app/QuolmaVirsanDriver.tsx',
+        "import { driverTheme } from '../shared/theme';",
+        "import { driverTheme } from '../shared/theme';\nimport { loadIconFonts as loadAtStart } from '../shared/icons/iconFonts';",
+      );
+      rewrite(
+        dir,
+        'src/app/QuolmaVirsanDriver.tsx',
+        "const { loadIconFonts } = require('../shared/icons/iconFonts') as IconFontsModule;",
+        'const loadIconFonts = loadAtStart;',
+      );
+    },
+  },
+];
+
+/** A copy of the app (node_modules linked) in `dir`, taken back to what it was without `lever`. */
+export function makeLeverOffProject(projectRoot, dir, lever) {
+  fs.mkdirSync(dir, { recursive: true });
+  copyProject(projectRoot, dir);
+  lever.undo(dir);
+}
 
 /** The bundler cache kept for one kind of export under the system's temporary folder. */
 export function benchCacheDir(label) {

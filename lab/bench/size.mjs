@@ -1,13 +1,14 @@
 // What drivers download: the Android export of the app against a "floor" (an app that draws one
 // empty View) and the peer (the same screen written the ordinary way), built in the same run from
-// the same node_modules; what the app's bundle is made of package by package, and what moving the
-// licence data out of the bundle would save. Sizes are exact: one commit exports the same bytes on
-// every run, so they carry no spread.
+// the same node_modules and build settings (.env); what the app's bundle is made of package by
+// package; what each lever of its lighter start gives (the app exported again with each one off,
+// in a copy); and what a change to the toolkit would save. Sizes are exact: one commit exports the
+// same bytes on every run, so they carry no spread.
 //   node lab/bench/size.mjs [--keep]
 //     --keep          leaves the exports and the temporary projects in place
-// The exports run side by side, each with its own bundler cache, kept between runs under the
-// system's temporary folder (a second run takes seconds): the app and the floor as Hermes
-// bytecode, and the app as minified JavaScript, whose source map tells what each module weighs.
+// The exports run four at a time, each with its own bundler cache, kept between runs under the
+// system's temporary folder (a second run takes seconds): Hermes bytecode for the ratios, and
+// minified JavaScript, whose source map tells what each module weighs, for the tables.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -23,9 +24,10 @@ import {
   withModulesReplaced,
 } from './bundleModules.mjs';
 import {
-  WITHOUT_TREE_SHAKING,
+  LEVERS,
   exportAndroid,
   makeFloorProject,
+  makeLeverOffProject,
   makePeerProject,
 } from './exports.mjs';
 import { bytecodeSize } from './hermes.mjs';
@@ -41,6 +43,7 @@ const ASSET_BUDGET = 64 * 1024;
 const LOGO = /(^|\/)keldramos_zivro_logo\.png$/;
 const LICENCE_DATA = '(app) licence data';
 const PAPER_INDEX = /react-native-paper\/(src|lib\/[a-z]+)\/index\.[jt]sx?$/;
+const TOOLKIT_V2_THEMES = /react-native-paper\/src\/styles\/themes\/v2\/(Light|Dark)Theme\.tsx$/;
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const pct = (part, whole) => `${((100 * part) / whole).toFixed(1)} %`;
@@ -89,6 +92,98 @@ function grouped(bytesPerSource, sources, groupOf) {
 
 const heaviestFirst = (map) => [...map].sort((a, b) => b[1] - a[1]);
 
+// Exports run this many at a time: each bundler already takes several cores.
+const EXPORTS_AT_ONCE = 4;
+
+/**
+ * `work` on each item, `atOnce` at a time; resolves with the results in the items' order.
+ * @template T, R
+ * @param {T[]} items @param {number} atOnce @param {(item: T) => Promise<R>} work
+ * @returns {Promise<R[]>}
+ */
+async function inTurns(items, atOnce, work) {
+  /** @type {R[]} */
+  const results = new Array(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const at = next++;
+      results[at] = await work(/** @type {T} */ (items[at]));
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(atOnce, items.length) }, worker));
+  return results;
+}
+
+/** JS bytes by package (and by the app's folders) of a JavaScript export. */
+function jsBytesByPackage(outDir) {
+  const bundle = bundleOf(outDir, '.js');
+  const text = fs.readFileSync(bundle.file, 'utf8');
+  return grouped(chunkBytes(metroChunks(text, bundle.map)), bundle.map.sources, packageOf);
+}
+
+/**
+ * What each lever gives: the app exported with it off against the app as it is, in bytecode
+ * bytes and in the ratio to the floor built the same way, then the JavaScript by package and by
+ * the app's folders, side by side.
+ */
+function weighLevers({ exportOf, appHbc, floorHbc, jsByPackage, ratio }) {
+  const levers = LEVERS.map((lever) => {
+    const off = bundleOf(exportOf(`app-${lever.label}`).outDir, '.hbc');
+    const floorOff = lever.floorToo
+      ? bundleOf(exportOf(`floor-${lever.label}`).outDir, '.hbc')
+      : floorHbc;
+    return {
+      lever,
+      hbcBytes: off.bytes,
+      floorBytes: floorOff.bytes,
+      leverRatio: off.bytes / floorOff.bytes,
+      jsBytes: jsBytesByPackage(exportOf(`app-${lever.label}-js`).outDir),
+    };
+  });
+  console.log(
+    `\n  Each lever, off in a copy of the app against the app as it is (.hbc; the floor built the same way)`,
+  );
+  console.log(
+    `  ${'lever'.padEnd(44)} ${pad('app off', 9)} ${pad('app on', 9)} ${pad('saved', 8)} ${pad('floor', 9)} ${pad('ratio off', 10)} ${pad('on', 6)}`,
+  );
+  for (const { lever, hbcBytes, floorBytes, leverRatio } of levers) {
+    const floorNow = lever.floorToo ? `${floorBytes}` : 'same';
+    console.log(
+      `  ${lever.name.padEnd(44)} ${pad(hbcBytes, 9)} ${pad(appHbc.bytes, 9)} ${pad(hbcBytes - appHbc.bytes, 8)} ${pad(floorNow, 9)} ${pad(leverRatio.toFixed(3), 10)} ${pad(ratio.toFixed(3), 6)}`,
+    );
+  }
+  const columns = [['all on', jsByPackage], ...levers.map((l) => [`${l.lever.label} `, l.jsBytes])];
+  const names = new Set();
+  for (const [, bytes] of columns) {
+    for (const [name] of heaviestFirst(bytes).slice(0, 12)) names.add(name);
+    for (const name of bytes.keys()) if (name.startsWith('(app)')) names.add(name);
+  }
+  for (const name of jsByPackage.keys()) {
+    if (levers.some((l) => (l.jsBytes.get(name) ?? 0) !== jsByPackage.get(name))) names.add(name);
+  }
+  const width = Math.max(...columns.map(([title]) => title.length), 9);
+  console.log(`\n  JS bytes by package and by the app's folders, all levers on, then each one off`);
+  console.log(
+    `  ${'package or folder'.padEnd(36)} ${columns.map(([title]) => pad(title.trim(), width)).join(' ')}`,
+  );
+  const rows = [...names].sort(
+    (a, b) => (jsByPackage.get(b) ?? 0) - (jsByPackage.get(a) ?? 0) || a.localeCompare(b),
+  );
+  for (const name of rows) {
+    const cells = columns.map(([, bytes]) => pad(bytes.get(name) ?? '-', width));
+    console.log(`  ${name.slice(0, 36).padEnd(36)} ${cells.join(' ')}`);
+  }
+  const totals = columns.map(([, bytes]) =>
+    pad(
+      [...bytes.values()].reduce((a, b) => a + b, 0),
+      width,
+    ),
+  );
+  console.log(`  ${'total'.padEnd(36)} ${totals.join(' ')}`);
+  return levers;
+}
+
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'chauffeur-bench-size-'));
   try {
@@ -97,50 +192,39 @@ async function main() {
     makeFloorProject(projectRoot, floorProject);
     makePeerProject(projectRoot, peerProject);
     const maps = ['--source-maps', 'external'];
-    const exports = [
-      exportAndroid({
-        label: 'app',
-        cwd: projectRoot,
-        outDir: path.join(work, 'out-app'),
-        args: [...maps, '--dump-assetmap'],
-      }),
-      exportAndroid({
-        label: 'floor',
-        cwd: floorProject,
-        outDir: path.join(work, 'out-floor'),
-        args: [...maps, '--dump-assetmap'],
-      }),
-      exportAndroid({
-        label: 'peer',
-        cwd: peerProject,
-        outDir: path.join(work, 'out-peer'),
-        args: [...maps, '--dump-assetmap'],
-      }),
-      exportAndroid({
-        label: 'app-js',
-        cwd: projectRoot,
-        outDir: path.join(work, 'out-app-js'),
-        args: [...maps, '--no-bytecode'],
-      }),
+    /** @type {{ label: string, cwd: string, args: string[] }[]} */
+    const runs = [
+      { label: 'app', cwd: projectRoot, args: [...maps, '--dump-assetmap'] },
+      { label: 'floor', cwd: floorProject, args: [...maps, '--dump-assetmap'] },
+      { label: 'peer', cwd: peerProject, args: [...maps, '--dump-assetmap'] },
+      { label: 'app-js', cwd: projectRoot, args: [...maps, '--no-bytecode'] },
     ];
-    // The app and the floor alike without the tree shaking `.env` turns on, to show what it gives.
-    exports.push(
-      exportAndroid({
-        label: 'app-unshaken',
-        cwd: projectRoot,
-        outDir: path.join(work, 'out-app-unshaken'),
-        args: maps,
-        env: WITHOUT_TREE_SHAKING,
-      }),
-      exportAndroid({
-        label: 'floor-unshaken',
-        cwd: floorProject,
-        outDir: path.join(work, 'out-floor-unshaken'),
-        args: maps,
-        env: WITHOUT_TREE_SHAKING,
-      }),
+    // Each lever off in a copy of the app (and of the floor, for a build setting), as bytecode for
+    // the ratio and as JavaScript for the tables, side by side with the app as it is.
+    for (const lever of LEVERS) {
+      const leverOff = path.join(work, `${lever.label}-project`);
+      makeLeverOffProject(projectRoot, leverOff, lever);
+      runs.push(
+        { label: `app-${lever.label}`, cwd: leverOff, args: maps },
+        { label: `app-${lever.label}-js`, cwd: leverOff, args: [...maps, '--no-bytecode'] },
+      );
+      if (lever.floorToo) {
+        const floorOff = path.join(work, `floor-${lever.label}-project`);
+        makeFloorProject(projectRoot, floorOff);
+        lever.undo(floorOff);
+        runs.push({ label: `floor-${lever.label}`, cwd: floorOff, args: maps });
+      }
+    }
+    const done = await inTurns(runs, EXPORTS_AT_ONCE, (run) =>
+      exportAndroid({ ...run, outDir: path.join(work, `out-${run.label}`) }),
     );
-    const [app, floor, peer, appJs, unshaken, unshakenFloor] = await Promise.all(exports);
+    const exported = new Map(done.map((result) => [result.label, result]));
+    const exportOf = (/** @type {string} */ label) => {
+      const result = exported.get(label);
+      if (!result) throw new Error(`no export ${label}`);
+      return result;
+    };
+    const [app, floor, peer, appJs] = ['app', 'floor', 'peer', 'app-js'].map(exportOf);
 
     const appHbc = bundleOf(app.outDir, '.hbc');
     const floorHbc = bundleOf(floor.outDir, '.hbc');
@@ -155,9 +239,7 @@ async function main() {
       .reduce((sum, a) => sum + a.bytes, 0);
     const logoBytes = logo.reduce((sum, asset) => sum + asset.bytes, 0);
 
-    const took = [app, floor, peer, appJs, unshaken, unshakenFloor].map(
-      (e) => `${e.label} ${e.seconds.toFixed(0)} s`,
-    );
+    const took = done.map((e) => `${e.label} ${e.seconds.toFixed(0)} s`);
     console.log(`\nSize: Android export, Hermes bytecode (exports: ${took.join(', ')})`);
     row('app bundle (.hbc)', `${appHbc.bytes} B`, kb(appHbc.bytes));
     row(
@@ -251,26 +333,7 @@ async function main() {
     );
 
     const whatIfs = await weighChanges({ chunks, map: js.map, appHbc, floorHbc });
-    const unshakenHbc = bundleOf(unshaken.outDir, '.hbc');
-    const unshakenFloorHbc = bundleOf(unshakenFloor.outDir, '.hbc');
-    const unshakenPaper = grouped(
-      bytecodeBytes(unshakenHbc.map),
-      unshakenHbc.map.sources,
-      packageOf,
-    ).get('react-native-paper');
-    console.log("\n  Without tree shaking (the .env's two variables off), app and floor alike");
-    row('  app / floor bundle (.hbc)', `${unshakenHbc.bytes} / ${unshakenFloorHbc.bytes} B`);
-    const unshakenRatio = unshakenHbc.bytes / unshakenFloorHbc.bytes;
-    row(
-      '  ratio app / floor, neither tree-shaken',
-      unshakenRatio.toFixed(3),
-      `(with: ${ratio.toFixed(3)})`,
-    );
-    row(
-      '  react-native-paper bytecode',
-      `${unshakenPaper ?? 0} B`,
-      `(with: ${hbcByPackage.get('react-native-paper') ?? 0} B)`,
-    );
+    const levers = weighLevers({ exportOf, appHbc, floorHbc, jsByPackage, ratio });
 
     saveSizeFigures({
       ratio,
@@ -278,7 +341,7 @@ async function main() {
       peerAssetBytes,
       paperModules: paperSources.length,
       paperIndexBundled,
-      unshakenRatio,
+      levers,
       appHbc,
       floorHbc,
       assetBytes,
@@ -301,14 +364,13 @@ async function main() {
  * .hbc to give the ratio the change would reach.
  */
 async function weighChanges({ chunks, map, appHbc, floorHbc }) {
-  const groupOf = (source) => packageOf(map.sources[source] ?? '');
+  const { sources } = map;
   const variants = {
     baseline: () => null,
-    // The licence page's data read from a file shipped beside the bundle, not bundled. (It is
-    // bundled, and read only when the page opens: that costs the start nothing, the download
-    // this much.)
-    'licence data out of the bundle': (source) =>
-      groupOf(source) === LICENCE_DATA ? 'm.exports={texts:[],packages:[]}' : null,
+    // The toolkit's first design themes, which its theming module keeps beside the second
+    // design's for apps that ask for them: a patch to that module could drop them.
+    "the toolkit's first design themes out": (source) =>
+      TOOLKIT_V2_THEMES.test(sources[source] ?? '') ? 'm.exports={}' : null,
   };
   const names = Object.keys(variants);
   const mapText = JSON.stringify(map);
@@ -347,7 +409,7 @@ function saveSizeFigures({
   peerAssetBytes,
   paperModules,
   paperIndexBundled,
-  unshakenRatio,
+  levers,
   appHbc,
   floorHbc,
   assetBytes,
@@ -397,7 +459,10 @@ function saveSizeFigures({
       label: `ratio with ${name}`,
       value: reached.toFixed(3),
     })),
-    { label: 'ratio app / floor, neither tree-shaken', value: unshakenRatio.toFixed(3) },
+    ...levers.flatMap(({ lever, hbcBytes, leverRatio }) => [
+      { label: `app bundle (.hbc) without ${lever.name}, bytes`, value: hbcBytes },
+      { label: `ratio app / floor without ${lever.name}`, value: leverRatio.toFixed(3) },
+    ]),
   ];
   saveFigures('size', 'Size: Android export', figures);
 }

@@ -5,9 +5,11 @@
 // start no slower than the peer. Two builds of the app cut short say where the time over the
 // blank app goes: the toolkit's providers around an empty view, and every module the app
 // evaluates before its root runs, with an empty first frame.
-//   node lab/bench/startup.mjs [--rounds N | --max-rounds N] [--keep]
+//   node lab/bench/startup.mjs [--rounds N | --max-rounds N] [--levers] [--keep]
 //     --rounds N      exactly N rounds (one start of each bundle a round), however wide the interval
 //     --max-rounds N  the most rounds taken while the interval is too wide (120 unless told)
+//     --levers        also starts the app with each lever of its lighter start off (a copy of the
+//                     app each, lab/bench/exports.mjs), against the app and the peer
 //     --keep          leaves the exports and the throwaway projects in place
 //   node lab/bench/startup.mjs --replay FILE
 //     prints the figures of the starts a run saved in FILE (its path is printed at the end)
@@ -23,8 +25,10 @@ import { fileURLToPath } from 'node:url';
 
 import { readSourceMap } from '../metroBundle.mjs';
 import {
+  LEVERS,
   benchCacheDir,
   makeAppVariantProject,
+  makeLeverOffProject,
   makeFloorProject,
   makePeerProject,
 } from './exports.mjs';
@@ -45,6 +49,8 @@ const SAMPLE_SCRIPT = path.join(projectRoot, 'lab', 'bench', 'startupSample.mjs'
 // Where the last run's starts are kept, for --replay.
 const STARTS_FILE = path.join(os.tmpdir(), 'chauffeur-bench-startup-starts.json');
 const keep = process.argv.includes('--keep');
+const withLevers = process.argv.includes('--levers');
+const LEVER_PREFIX = 'without-';
 /** @param {string} name */
 const option = (name) => {
   const at = process.argv.indexOf(name);
@@ -231,6 +237,14 @@ function reportRun({ bundles, starts, rounds, capped }) {
   const narrowEnough = width < INTERVAL_WIDTH_TARGET;
   const modulesOf = (/** @type {string} */ label) =>
     bundles.find((bundle) => bundle.label === label)?.modules;
+  const leverOff = bundles
+    .filter(({ label }) => label.startsWith(LEVER_PREFIX))
+    .map(({ label, title }) => ({
+      label,
+      title,
+      toApp: ratioOfMediansInterval(times(label).total, app.total),
+      toPeer: ratioOfMediansInterval(times(label).total, peer.total),
+    }));
   const againstFloor = bundles.map(({ label, title }) => ({
     label,
     title,
@@ -290,8 +304,19 @@ function reportRun({ bundles, starts, rounds, capped }) {
     );
   }
 
+  if (leverOff.length > 0) {
+    console.log('\n  Each lever off: its ratio of medians to the app as it is, and to the peer');
+    for (const { title, toApp, toPeer } of leverOff) {
+      row(`  ${title}`, formatInterval(toApp), `/ peer ${formatInterval(toPeer)}`);
+    }
+  }
+
   const figures = [
     { label: 'start-up rounds (starts of each bundle)', value: rounds },
+    ...leverOff.map(({ title, toPeer }) => ({
+      label: `start-up ratio ${title} / peer`,
+      value: formatInterval(toPeer),
+    })),
     {
       label: 'start-up, evaluation to first commit, app ms',
       value: formatInterval(medianInterval(app.total), 1),
@@ -366,6 +391,12 @@ async function measure() {
           buildOf: projectRoot,
         },
         { label: 'app', title: 'the app', project: projectRoot, buildOf: projectRoot },
+        ...(withLevers ? LEVERS : []).map((lever) => {
+          const project = path.join(work, `${lever.label}-project`);
+          makeLeverOffProject(projectRoot, project, lever);
+          const title = `the app without ${lever.name}`;
+          return { label: `${LEVER_PREFIX}${lever.label}`, title, project, buildOf: projectRoot };
+        }),
       ].map((what) => prepare(what, work)),
     );
     console.log(
