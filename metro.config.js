@@ -3,6 +3,7 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { COLOR_STAND_IN, isColorLibrary } = require('./config/toolkitColor');
 const { PALETTE_STAND_IN, isToolkitPalette } = require('./config/toolkitPalette');
 
 const config = getDefaultConfig(__dirname);
@@ -23,6 +24,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (VECTOR_ICON_MODULE.test(moduleName)) {
     return { type: 'sourceFile', filePath: NO_VECTOR_ICONS };
   }
+  // The toolkit's colour library: the calls its bundled modules make.
+  if (isColorLibrary(moduleName)) return { type: 'sourceFile', filePath: COLOR_STAND_IN };
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   // However a module reaches into @expo/vector-icons (deep or relative path), none of it, and so
   // none of its fonts, is bundled.

@@ -3,12 +3,14 @@
 // default would pick `main`, which for several libraries is a second, precompiled build. Jest's
 // resolver no longer calls a package filter, so a package's own entry is read from its manifest
 // here. React Native's own test resolver still runs for everything else (it opens react-native's
-// subpaths to its mocks). The toolkit's palette is resolved to its stand-in, as metro.config.js does.
+// subpaths to its mocks). The toolkit's palette and colour library are resolved to their stand-ins,
+// as metro.config.js does.
 const fs = require('node:fs');
 const nodePath = require('node:path');
 
 const reactNativeResolver = require('@react-native/jest-preset/jest/resolver');
 
+const { COLOR_STAND_IN, isColorLibrary } = require('../config/toolkitColor');
 const { PALETTE_STAND_IN, isToolkitPalette } = require('../config/toolkitPalette');
 
 const BARE_PACKAGE = /^(@[^/]+\/)?[^/.@][^/]*$/;
@@ -35,6 +37,7 @@ const resolve = (path, options) => {
 
 /** @type {(path: string, options: import('jest-resolve').ResolverOptions) => string} */
 module.exports = (path, options) => {
+  if (isColorLibrary(path)) return COLOR_STAND_IN;
   const resolved = resolve(path, options);
   return isToolkitPalette(resolved) ? PALETTE_STAND_IN : resolved;
 };

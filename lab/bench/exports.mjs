@@ -46,10 +46,8 @@ export function makeFloorProject(projectRoot, dir) {
   makeEntryProject(projectRoot, dir, { name: 'floor', configs, entrySource: FLOOR_ENTRY });
   // What the Metro config requires.
   fs.mkdirSync(path.join(dir, 'config'));
-  fs.copyFileSync(
-    path.join(projectRoot, 'config', 'toolkitPalette.js'),
-    path.join(dir, 'config', 'toolkitPalette.js'),
-  );
+  for (const file of ['toolkitPalette.js', 'toolkitColor.js'])
+    fs.copyFileSync(path.join(projectRoot, 'config', file), path.join(dir, 'config', file));
 }
 
 // Expo's default configs, as a project written the ordinary way has them.
@@ -153,6 +151,13 @@ export const LEVERS = [
         'return PALETTE_MODULE.test(filePath);',
         'return false;',
       ),
+  },
+  {
+    name: "a stand-in for the toolkit's colour library",
+    label: 'colour-library',
+    floorToo: false,
+    undo: (dir) =>
+      rewrite(dir, 'config/toolkitColor.js', "return request === 'color';", 'return false;'),
   },
   {
     name: 'expo-font when the fonts load',

@@ -43,14 +43,6 @@ const ASSET_BUDGET = 64 * 1024;
 const LOGO = /(^|\/)keldramos_zivro_logo\.png$/;
 const LICENCE_DATA = '(app) licence data';
 const PAPER_INDEX = /react-native-paper\/(src|lib\/[a-z]+)\/index\.[jt]sx?$/;
-const COLOUR_PACKAGES = new Set([
-  'color',
-  'color-convert',
-  'color-string',
-  'color-name',
-  'simple-swizzle',
-  'is-arrayish',
-]);
 const TOOLKIT_V2_THEMES = /react-native-paper\/src\/styles\/themes\/v2\/(Light|Dark)Theme\.tsx$/;
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -379,10 +371,6 @@ async function weighChanges({ chunks, map, appHbc, floorHbc }) {
     // design's for apps that ask for them: a patch to that module could drop them.
     "the toolkit's first design themes out": (source) =>
       TOOLKIT_V2_THEMES.test(sources[source] ?? '') ? 'm.exports={}' : null,
-    // The colour library the toolkit's components call (alpha, rgb, string, mix, isLight, fade)
-    // and what it pulls in, as a stand-in with those few calls would leave out: at most this.
-    'the colour library and its conversions out': (source) =>
-      COLOUR_PACKAGES.has(packageOf(sources[source] ?? '')) ? 'm.exports={}' : null,
   };
   const names = Object.keys(variants);
   const mapText = JSON.stringify(map);

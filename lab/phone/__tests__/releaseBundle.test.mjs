@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import { readSourceMap } from '../../metroBundle.mjs';
 import { describeAndroidBuild } from '../androidBuild.mjs';
+import { colourMethodsCalled } from '../colourCalls.mjs';
 import {
   describeDuplicates,
   findDuplicateBuilds,
@@ -20,6 +21,7 @@ import { runReleaseBundle } from '../runReleaseBundle.mjs';
 import { buttonsLabelled, nodesWithRole, textsReading, viewsNamed } from '../shadowTree.mjs';
 
 const require = createRequire(import.meta.url);
+const { COLOR_METHODS, COLOR_STAND_IN } = require('../../../config/toolkitColor.js');
 const { PALETTE_STAND_IN } = require('../../../config/toolkitPalette.js');
 const { AndroidWebView } = require('../../players/androidWebView.js');
 
@@ -91,6 +93,24 @@ describe('the Android release bundle', () => {
     assert.deepEqual(missing, []);
     for (const [name, value] of has)
       assert.equal(value, original.get(name), `${name} in ${standIn}`);
+  });
+  test("takes the toolkit's colour library from its stand-in, which has every method the toolkit calls", () => {
+    const { sources } = readSourceMap(release.mapPath);
+    const standIn = `/${path.relative(projectRoot, COLOR_STAND_IN)}`;
+    assert.ok(sources.includes(standIn), `the bundle does not take ${standIn}`);
+    assert.deepEqual(
+      sources.filter((name) => /\/node_modules\/color(-[a-z]+)?\//.test(name)),
+      [],
+      'the colour library is bundled beside its stand-in',
+    );
+    const missing = [];
+    for (const source of sources.filter((name) => name.includes('/react-native-paper/src/'))) {
+      const methods = colourMethodsCalled(fs.readFileSync(path.join(projectRoot, source), 'utf8'));
+      for (const method of methods ?? [])
+        if (!COLOR_METHODS.includes(method))
+          missing.push(`${source} calls color(...).${method}(), which ${standIn} lacks`);
+    }
+    assert.deepEqual(missing, []);
   });
 });
 
