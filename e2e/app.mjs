@@ -48,9 +48,12 @@ export function near(actual, expected, what) {
  * preview's service worker at work; uncaught errors and console warnings are kept. `safeArea`: the
  * system's insets the page is drawn under.
  */
-export async function openApp(browser, address, viewport, { safeArea } = {}) {
+export async function openApp(browser, address, viewport, { safeArea, heldClock } = {}) {
   const context = await browser.newContext({ viewport, locale: 'fr-FR' });
   const page = await context.newPage();
+  // A clock the check can hold still, for what shows only for a while (the GPS message's 4 s):
+  // it runs as the real one until the check holds it.
+  if (heldClock) await page.clock.install();
   const errors = [];
   const warnings = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -94,8 +94,8 @@ function describeTheScreenAt(viewport) {
   }
 
   /** Runs a check on a fresh app tab, saves what it ended on, and finds no uncaught error or warning. */
-  async function withApp(finalScreenshot, check) {
-    const app = await openApp(viewport);
+  async function withApp(finalScreenshot, check, options = {}) {
+    const app = await openApp(viewport, options);
     try {
       await check(app);
       if (finalScreenshot) await screenshot(app, finalScreenshot);
@@ -131,23 +131,31 @@ function describeTheScreenAt(viewport) {
       }));
 
     test('shows the GPS message above the footer, which stays in view', () =>
-      withApp(null, async (app) => {
-        const message = app.gpsMessage;
-        await message.waitFor();
-        await app.page.waitForTimeout(SETTLE_MS);
-        const bar = await box(message);
-        const footer = await box(app.text(CREDIT_LINE));
-        const page = await box(app.frame);
-        assert.ok(
-          bar.y + bar.height <= footer.y + 0.5,
-          `message ${JSON.stringify(bar)} above footer`,
-        );
-        assert.ok(bar.y >= page.y, 'the message is over the page, not over the app bar');
-        assert.ok(footer.y + footer.height <= viewport.height + 0.5, 'the footer is in view');
-        assert.ok(await app.text(CREDIT_LINE).isVisible());
-        await app.page.screenshot({ path: path.join(screenshotsDir, 'gps-message.png') });
-        assert.ok(await message.isVisible(), 'the picture shows the message');
-      }));
+      withApp(
+        null,
+        async (app) => {
+          const message = app.gpsMessage;
+          await message.waitFor();
+          // The message shows for 4 s: the clock is held while it is measured and pictured, so a
+          // loaded machine does not see it go.
+          // The page's clock keeps to this machine's; a moment ahead is never in its past.
+          await app.page.clock.pauseAt(Date.now() + 200);
+          await app.page.clock.runFor(SETTLE_MS);
+          const bar = await box(message);
+          const footer = await box(app.text(CREDIT_LINE));
+          const page = await box(app.frame);
+          assert.ok(
+            bar.y + bar.height <= footer.y + 0.5,
+            `message ${JSON.stringify(bar)} above footer`,
+          );
+          assert.ok(bar.y >= page.y, 'the message is over the page, not over the app bar');
+          assert.ok(footer.y + footer.height <= viewport.height + 0.5, 'the footer is in view');
+          assert.ok(await app.text(CREDIT_LINE).isVisible());
+          await app.page.screenshot({ path: path.join(screenshotsDir, 'gps-message.png') });
+          assert.ok(await message.isVisible(), 'the picture shows the message');
+        },
+        { heldClock: true },
+      ));
 
     test('gives each app-bar action one tab stop and a focus ring drawn inside its round box', () =>
       withApp('focus-app-bar.png', async (app) => {
