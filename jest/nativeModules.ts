@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { turboModuleSpecs } from '../lab/phone/native/moduleSpecs';
+import { turboModuleInterfaces } from '../lab/phone/native/moduleInterfaces';
 
 /**
  * The phone's native modules that the app binds at start and the test preset does not provide,
@@ -16,9 +16,9 @@ export function installNativeModules(registry: Record<string, unknown>) {
       openSettings: jest.fn(() => Promise.resolve()),
       sendIntent: jest.fn(() => Promise.resolve()),
     },
-    // Each method the installed library's spec declares that answers nothing.
+    // Each method the installed library declares for the module that answers nothing.
     RNCWebViewModule: Object.fromEntries(
-      webViewModuleSpec().voidMethods.map((name) => [name, jest.fn()]),
+      webViewModuleMethods().voidMethods.map((name) => [name, jest.fn()]),
     ),
   });
 }
@@ -72,12 +72,12 @@ export function noAppOpens(url: string): Error {
 
 let webViewModule: { voidMethods: string[] } | undefined;
 
-/** The web view module's spec, as the build's codegen reads it; read once per test file. */
-function webViewModuleSpec() {
-  webViewModule ??= turboModuleSpecs(path.resolve(__dirname, '..'), [
+/** The web view module's methods, as the build's codegen reads them; read once per test file. */
+function webViewModuleMethods() {
+  webViewModule ??= turboModuleInterfaces(path.resolve(__dirname, '..'), [
     'react-native-webview',
   ]).RNCWebViewModule;
-  if (!webViewModule) throw new Error('react-native-webview declares no RNCWebViewModule spec');
+  if (!webViewModule) throw new Error('react-native-webview declares no RNCWebViewModule');
   return webViewModule;
 }
 

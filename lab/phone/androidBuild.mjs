@@ -14,7 +14,7 @@ import {
   expoCoreDefinition,
 } from './native/autolinking.mjs';
 import { releaseFeatureFlags } from './native/featureFlags.mjs';
-import { turboModuleSpecs } from './native/moduleSpecs.js';
+import { turboModuleInterfaces } from './native/moduleInterfaces.js';
 
 assertMirroredVersion('expo-constants', '58.0.16', 'lab/phone/androidBuild.mjs');
 assertMirroredVersion('expo-font', '58.0.12', 'lab/phone/androidBuild.mjs');
@@ -32,10 +32,10 @@ const run = promisify(execFile);
  *   reactNativeVersion: string,
  *   featureFlags: Record<string, boolean | number | string>,
  *   expoCore: import('./native/autolinking.mjs').ExpoCoreDefinition,
- *   turboModuleSpecs: import('./native/moduleSpecs.js').ModuleSpecs,
+ *   turboModuleInterfaces: import('./native/moduleInterfaces.js').ModuleInterfaces,
  * }} AndroidBuild `featureFlags`: React Native's feature flags as the build answers them;
- *   `expoCore`: what expo-modules-core defines on the `expo` global; `turboModuleSpecs`: the
- *   TurboModule specs of react-native and the linked libraries
+ *   `expoCore`: what expo-modules-core defines on the `expo` global; `turboModuleInterfaces`: the
+ *   TurboModule interfaces of react-native and the linked libraries
  */
 
 /**
@@ -96,6 +96,9 @@ export async function describeAndroidBuild(project) {
     // Read once here: the parser is not loaded where the bundle runs, whose start-up is timed.
     featureFlags: await releaseFeatureFlags(reactNativeDir),
     expoCore,
-    turboModuleSpecs: turboModuleSpecs(projectRoot, ['react-native', ...reactNativeLibraries]),
+    turboModuleInterfaces: turboModuleInterfaces(projectRoot, [
+      'react-native',
+      ...reactNativeLibraries,
+    ]),
   };
 }

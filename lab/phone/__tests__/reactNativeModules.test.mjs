@@ -1,4 +1,4 @@
-// The fake phone's TurboModules answer only with methods the installed specs declare.
+// The fake phone's TurboModules answer only with methods the installed module interfaces declare.
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test } from 'node:test';
@@ -7,13 +7,13 @@ import vm from 'node:vm';
 
 import { createNativeLog } from '../native/fakeModule.mjs';
 import { createJsThread } from '../native/jsThread.mjs';
-import { turboModuleSpecs } from '../native/moduleSpecs.js';
+import { turboModuleInterfaces } from '../native/moduleInterfaces.js';
 import { createPhoneRealm } from '../native/phoneRealm.mjs';
 import { createReactNativeModules } from '../native/reactNativeModules.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 const LIBRARIES = ['react-native-safe-area-context', 'react-native-webview'];
-const installed = turboModuleSpecs(projectRoot, ['react-native', ...LIBRARIES]);
+const installed = turboModuleInterfaces(projectRoot, ['react-native', ...LIBRARIES]);
 
 /** @type {import('../native/reactNativeModules.mjs').PhoneEnvironment} */
 const phone = {
@@ -32,46 +32,47 @@ const phone = {
   dom: { linkRootNode: () => ({}), getParentNode: () => undefined },
 };
 
-/** The installed specs with one module's methods taken out, or the whole module. */
-function withoutSpec(/** @type {string} */ name, /** @type {string[] | null} */ methods) {
-  const specs = structuredClone(installed);
-  const spec = specs[name];
-  if (!spec) throw new Error(`no installed spec of ${name}`);
-  if (methods === null) delete specs[name];
-  else spec.methods = spec.methods.filter((method) => !methods.includes(method));
-  return specs;
+/** The installed interfaces with one module's methods taken out, or the whole module. */
+function withoutMethods(/** @type {string} */ name, /** @type {string[] | null} */ methods) {
+  const interfaces = structuredClone(installed);
+  const declared = interfaces[name];
+  if (!declared) throw new Error(`no installed module interface of ${name}`);
+  if (methods === null) delete interfaces[name];
+  else declared.methods = declared.methods.filter((method) => !methods.includes(method));
+  return interfaces;
 }
 
-const make = (/** @type {import('../native/moduleSpecs.js').ModuleSpecs} */ specs) =>
-  createReactNativeModules(phone, LIBRARIES, specs, createNativeLog());
+const make = (/** @type {import('../native/moduleInterfaces.js').ModuleInterfaces} */ interfaces) =>
+  createReactNativeModules(phone, LIBRARIES, interfaces, createNativeLog());
 
-describe("the fake phone's TurboModules against the installed specs", () => {
+describe("the fake phone's TurboModules against the installed module interfaces", () => {
   test('every member the fake answers with is declared', () => {
     assert.ok(make(installed).get('NativeAnimatedModule'));
   });
 
   const STALE = [
     {
-      specs: withoutSpec('AppState', ['getCurrentAppState']),
+      interfaces: withoutMethods('AppState', ['getCurrentAppState']),
       message:
         "the fake phone's AppState has getCurrentAppState, which react-native's NativeAppState " +
         'does not declare: re-read lab/phone/native/reactNativeModules.mjs',
     },
     {
-      specs: withoutSpec('RNCWebViewModule', ['shouldStartLoadWithLockIdentifier']),
+      interfaces: withoutMethods('RNCWebViewModule', ['shouldStartLoadWithLockIdentifier']),
       message:
         "the fake phone's RNCWebViewModule has shouldStartLoadWithLockIdentifier, which " +
         "react-native-webview's NativeRNCWebViewModule does not declare: re-read " +
         'lab/phone/native/reactNativeModules.mjs',
     },
     {
-      specs: withoutSpec('SoundManager', null),
-      message: 'the fake phone answers for SoundManager, which no installed spec declares',
+      interfaces: withoutMethods('SoundManager', null),
+      message:
+        'the fake phone answers for SoundManager, which no installed module interface declares',
     },
   ];
-  for (const { specs, message } of STALE) {
+  for (const { interfaces, message } of STALE) {
     test(`stops: ${message.split(',')[0]}`, () => {
-      assert.throws(() => make(specs), { message });
+      assert.throws(() => make(interfaces), { message });
     });
   }
 });

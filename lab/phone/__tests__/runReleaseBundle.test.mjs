@@ -10,7 +10,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { expoCoreDefinition } from '../native/autolinking.mjs';
 import { releaseFeatureFlags } from '../native/featureFlags.mjs';
-import { turboModuleSpecs } from '../native/moduleSpecs.js';
+import { turboModuleInterfaces } from '../native/moduleInterfaces.js';
 import { runReleaseBundle } from '../runReleaseBundle.mjs';
 
 const require = createRequire(import.meta.url);
@@ -56,7 +56,7 @@ before(async () => {
     reactNativeVersion: require(reactNativePackage).version,
     featureFlags: await releaseFeatureFlags(path.dirname(reactNativePackage)),
     expoCore: await expoCoreDefinition(projectRoot),
-    turboModuleSpecs: turboModuleSpecs(projectRoot, ['react-native']),
+    turboModuleInterfaces: turboModuleInterfaces(projectRoot, ['react-native']),
   };
   phone = await runReleaseBundle({ bundlePath, build });
   await phone.wait(100);

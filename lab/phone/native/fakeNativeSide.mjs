@@ -110,7 +110,7 @@ export function installFakeNativeSide(context, { build, history = true, assetsDi
   const modules = createReactNativeModules(
     phone,
     build.reactNativeLibraries,
-    build.turboModuleSpecs,
+    build.turboModuleInterfaces,
     log,
   );
 

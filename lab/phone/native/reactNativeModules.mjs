@@ -287,28 +287,30 @@ function nativeAnimatedModule({ realm, thread, animations: running, emitDeviceEv
 }
 
 // Its methods are the flags read from React Native's Kotlin sources, which the C++ module answers
-// for all of them; the JavaScript spec leaves a few out.
+// for all of them; the JavaScript interface leaves a few out.
 const MEMBERS_READ_FROM_THE_PACKAGE = new Set(['NativeReactNativeFeatureFlagsCxx']);
 
 /**
- * Every member the fake gives a module is one the module's spec declares, so that a method the
+ * Every member the fake gives a module is one the module's interface declares, so that a method the
  * library renamed or took out stops the run instead of answering for nothing. A member the fake
  * sets to undefined stands for one the module lacks.
  * @param {string} name @param {Record<string, unknown>} members
- * @param {import('./moduleSpecs.js').ModuleSpecs} specs
+ * @param {import('./moduleInterfaces.js').ModuleInterfaces} interfaces
  */
-function assertSpecified(name, members, specs) {
+function assertDeclared(name, members, interfaces) {
   if (MEMBERS_READ_FROM_THE_PACKAGE.has(name)) return;
-  const spec = specs[name];
-  if (!spec)
-    throw new Error(`the fake phone answers for ${name}, which no installed spec declares`);
-  const unspecified = Object.entries(members)
-    .filter(([member, value]) => value !== undefined && !spec.methods.includes(member))
-    .map(([member]) => member);
-  if (unspecified.length > 0) {
+  const declared = interfaces[name];
+  if (!declared)
     throw new Error(
-      `the fake phone's ${name} has ${unspecified.join(', ')}, which ${spec.packageName}'s ` +
-        `${spec.file} does not declare: re-read lab/phone/native/reactNativeModules.mjs`,
+      `the fake phone answers for ${name}, which no installed module interface declares`,
+    );
+  const undeclared = Object.entries(members)
+    .filter(([member, value]) => value !== undefined && !declared.methods.includes(member))
+    .map(([member]) => member);
+  if (undeclared.length > 0) {
+    throw new Error(
+      `the fake phone's ${name} has ${undeclared.join(', ')}, which ${declared.packageName}'s ` +
+        `${declared.file} does not declare: re-read lab/phone/native/reactNativeModules.mjs`,
     );
   }
 }
@@ -317,10 +319,10 @@ function assertSpecified(name, members, specs) {
  * The TurboModules the fake phone has, made on first request as the runtime does.
  * @param {PhoneEnvironment} phone
  * @param {string[]} libraries the React Native libraries autolinked into the build
- * @param {import('./moduleSpecs.js').ModuleSpecs} specs the specs the build compiles
+ * @param {import('./moduleInterfaces.js').ModuleInterfaces} interfaces the interfaces the build compiles
  * @param {import('./fakeModule.mjs').NativeLog} log
  */
-export function createReactNativeModules(phone, libraries, specs, log) {
+export function createReactNativeModules(phone, libraries, interfaces, log) {
   /** @type {Record<string, (phone: PhoneEnvironment) => Record<string, unknown>>} */
   const modules = {
     ...MODULES,
@@ -328,7 +330,7 @@ export function createReactNativeModules(phone, libraries, specs, log) {
     ...FILE_READ_MODULES,
     ...Object.assign({}, ...libraries.map((library) => LIBRARY_MODULES[library] ?? {})),
   };
-  for (const [name, make] of Object.entries(modules)) assertSpecified(name, make(phone), specs);
+  for (const [name, make] of Object.entries(modules)) assertDeclared(name, make(phone), interfaces);
   /** @type {Map<string, object>} */
   const made = new Map();
   return {

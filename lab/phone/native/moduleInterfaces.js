@@ -1,4 +1,4 @@
-// The TurboModule specs an Android build of the project compiles, read as React Native's codegen
+// The TurboModule interfaces an Android build of the project compiles, read as React Native's codegen
 // reads them: each package's `codegenConfig.jsSrcsDir` through @react-native/codegen's own step
 // (`combineSchemasInFileList`, for Android), for react-native and each React Native library
 // autolinking builds in. Read when the build is described, not where the bundle runs.
@@ -9,7 +9,7 @@ const { createRequire } = require('node:module');
 const path = require('node:path');
 
 /**
- * @typedef {Record<string, { packageName: string, file: string, methods: string[], voidMethods: string[] }>} ModuleSpecs
+ * @typedef {Record<string, { packageName: string, file: string, methods: string[], voidMethods: string[] }>} ModuleInterfaces
  * `voidMethods`: those that answer nothing, which a fake may take without doing anything.
  */
 
@@ -18,19 +18,19 @@ const path = require('node:path');
  */
 
 /**
- * The methods of each TurboModule the packages specify, by the name the module is looked up by.
- * Where a module has one spec per platform, the Android one is taken.
+ * The methods of each TurboModule the packages declare, by the name the module is looked up by.
+ * Where a module has one interface per platform, the Android one is taken.
  * @param {string} projectRoot @param {string[]} packageNames react-native first
- * @returns {ModuleSpecs}
+ * @returns {ModuleInterfaces}
  */
-function turboModuleSpecs(projectRoot, packageNames) {
+function turboModuleInterfaces(projectRoot, packageNames) {
   const requireFromProject = createRequire(path.join(projectRoot, 'package.json'));
   const reactNativeManifest = requireFromProject.resolve('react-native/package.json');
   const { combineSchemasInFileList } = createRequire(reactNativeManifest)(
     '@react-native/codegen/lib/cli/combine/combine-js-to-schema.js',
   );
-  /** @type {ModuleSpecs} */
-  const specs = {};
+  /** @type {ModuleInterfaces} */
+  const interfaces = {};
   for (const packageName of packageNames) {
     const manifest = requireFromProject.resolve(`${packageName}/package.json`);
     const config = JSON.parse(fs.readFileSync(manifest, 'utf8')).codegenConfig;
@@ -45,10 +45,10 @@ function turboModuleSpecs(projectRoot, packageNames) {
       for (const [file, schema] of Object.entries(modules)) {
         if (schema.type !== 'NativeModule') continue;
         const name = schema.moduleName;
-        const other = specs[name];
-        // codegen keys a spec by its file's name: keep the Android one of a platform pair.
+        const other = interfaces[name];
+        // codegen keys a module by its file's name: keep the Android one of a platform pair.
         if (other && (other.file.endsWith('Android') || file.endsWith('IOS'))) continue;
-        specs[name] = {
+        interfaces[name] = {
           packageName,
           file,
           methods: schema.spec.methods.map((/** @type {Method} */ method) => method.name),
@@ -62,7 +62,7 @@ function turboModuleSpecs(projectRoot, packageNames) {
       }
     }
   }
-  return specs;
+  return interfaces;
 }
 
-module.exports = { turboModuleSpecs };
+module.exports = { turboModuleInterfaces };
