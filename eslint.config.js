@@ -49,6 +49,13 @@ const SEAMS = [
     },
   },
   {
+    files: ['src/screen/about/licenseFile.ts'],
+    restriction: {
+      group: ['expo-asset', 'expo-asset/*'],
+      message: 'Shipped files are read by src/screen/about/licenseFile.ts.',
+    },
+  },
+  {
     files: ['src/shared/appConfig.ts'],
     restriction: {
       group: ['expo-constants', 'expo-constants/*'],
